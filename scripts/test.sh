@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The whole test run: system packages, npm packages, format, lint, types, unit tests, build, end to end.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-system.sh
+bash scripts/ensure-npm.sh
+step() { echo; echo "== $*"; }
+step format; npx biome format .
+step lint; npx biome lint --error-on-warnings .
+step types; npx tsc --noEmit -p tsconfig.json
+step unit; bash scripts/with-keyring.sh npx vitest run
+step build; npx vite build --logLevel warn
+step e2e; bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts
