@@ -1,0 +1,3 @@
+export * from './app-theme';
+export * from './color-scheme';
+export * from './palette-colors';

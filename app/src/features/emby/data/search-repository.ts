@@ -1,0 +1,78 @@
+import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
+import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
+import type { Site } from '../../../common/domain/site';
+import { httpClientProvider } from '../../../common/providers/core-providers';
+import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
+import {
+  type Family,
+  type FutureProvider,
+  futureProvider,
+  type Provider,
+  provider,
+  type Ref,
+} from '../../../platform/providers';
+import { authorizationSelection, currentSiteSelection } from '../application/emby-state-service';
+import type { EmbyResponse } from '../domain/emby-response';
+
+export class SearchRepository {
+  constructor(
+    readonly client: LurvoHttpClient,
+    readonly site: Site,
+    readonly authorization: string,
+  ) {}
+
+  private get _serverAdapter(): MediaServerInterface {
+    return MediaServerFactory.createServerFromSite(this.client, this.site);
+  }
+
+  search(token: LurvoCancelToken | undefined, text: string): Promise<EmbyResponse> {
+    return this._serverAdapter.searchMedia(token, text, this.site, this.authorization);
+  }
+
+  /** Titles suggested while the search text is empty. */
+  getSearchRecommend(token: LurvoCancelToken | undefined): Promise<EmbyResponse> {
+    return this._serverAdapter.getItems(
+      token,
+      [
+        ['Limit', '20'],
+        ['ImageTypeLimit', '0'],
+        ['IncludeItemTypes', 'Movie,Series'],
+        ['SortBy', 'IsFavoriteOrLiked,Random'],
+        ['Recursive', 'true'],
+        ['EnableUserData', 'true'],
+        ['EnableImage', 'false'],
+      ],
+      this.site,
+      this.authorization,
+    );
+  }
+}
+
+export function searchRepository(ref: Ref): SearchRepository {
+  return new SearchRepository(
+    ref.watch(httpClientProvider),
+    ref.watch(currentSiteSelection),
+    ref.watch(authorizationSelection),
+  );
+}
+
+export const searchRepositoryProvider: Provider<SearchRepository> = provider(searchRepository, {
+  name: 'searchRepositoryProvider',
+});
+
+export function embySearch(ref: Ref, text: string): Promise<EmbyResponse> {
+  const token = cancelToken(ref);
+  return ref.read(searchRepositoryProvider).search(token, text);
+}
+
+export type EmbySearchFamily = Family<string, FutureProvider<EmbyResponse>, (ref: Ref, text: string) => Promise<EmbyResponse>>;
+export const embySearchProvider: EmbySearchFamily = futureProvider.family(embySearch, { name: 'embySearchProvider' });
+
+export function getSearchRecommend(ref: Ref): Promise<EmbyResponse> {
+  const token = cancelToken(ref);
+  return ref.read(searchRepositoryProvider).getSearchRecommend(token);
+}
+
+export const getSearchRecommendProvider: FutureProvider<EmbyResponse> = futureProvider(getSearchRecommend, {
+  name: 'getSearchRecommendProvider',
+});

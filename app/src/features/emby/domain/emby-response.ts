@@ -1,0 +1,37 @@
+import { Item } from './item/item';
+import { asJsonObject, type JsonMap } from './json/json-value';
+import { required, requiredObjectList } from './json/strict-read';
+
+export interface EmbyResponseFields {
+  readonly items: readonly Item[];
+  /** Items matching the query on the server, not the length of `items`. */
+  readonly totalRecordCount: number;
+}
+
+/** One page of items as the servers return it for list queries. */
+export class EmbyResponse implements EmbyResponseFields {
+  readonly items: readonly Item[];
+  readonly totalRecordCount: number;
+
+  constructor(fields: EmbyResponseFields) {
+    this.items = Object.freeze([...fields.items]);
+    this.totalRecordCount = fields.totalRecordCount;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): EmbyResponse {
+    const map = asJsonObject(json, 'the page');
+    return new EmbyResponse({
+      items: requiredObjectList(map, 'Items', Item.fromJson),
+      totalRecordCount: required<number>(map, 'TotalRecordCount', 'integer'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { Items: this.items.map((item) => item.toJson()), TotalRecordCount: this.totalRecordCount };
+  }
+
+  copyWith(patch: Partial<EmbyResponseFields>): EmbyResponse {
+    return new EmbyResponse({ items: this.items, totalRecordCount: this.totalRecordCount, ...patch });
+  }
+}

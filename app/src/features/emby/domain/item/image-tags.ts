@@ -1,0 +1,28 @@
+import { text } from '../json/field-kind';
+import type { JsonMap } from '../json/json-value';
+import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+
+const imageTagsKinds = {
+  primary: text,
+  backdrop: text,
+  logo: text,
+  thumb: text,
+  banner: text,
+};
+
+export type ImageTagsFields = FieldsOf<typeof imageTagsKinds>;
+
+/** The server's tag of each image kind of an item. */
+export class ImageTags extends recordBase<ImageTagsFields>() {
+  static fromJson(json: unknown): ImageTags {
+    return new ImageTags(readFields(imageTagsKinds, json, 'ImageTags'));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(imageTagsKinds, this);
+  }
+
+  copyWith(patch: ImageTagsFields): ImageTags {
+    return new ImageTags({ ...this, ...patch });
+  }
+}

@@ -1,0 +1,28 @@
+import { text } from '../json/field-kind';
+import type { JsonMap } from '../json/json-value';
+import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+
+const personKinds = {
+  name: text,
+  id: text,
+  role: text,
+  type: text,
+  primaryImageTag: text,
+};
+
+export type PersonFields = FieldsOf<typeof personKinds>;
+
+/** One cast or crew entry. */
+export class Person extends recordBase<PersonFields>() {
+  static fromJson(json: unknown): Person {
+    return new Person(readFields(personKinds, json, 'Person'));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(personKinds, this);
+  }
+
+  copyWith(patch: PersonFields): Person {
+    return new Person({ ...this, ...patch });
+  }
+}

@@ -1,0 +1,117 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { toLurvoHttpError, toLurvoRequest, toLurvoResponse } from './axios-failure';
+import type { LurvoCancelToken } from './cancel-token';
+import { ErrorToastInterceptor } from './error-toast-interceptor';
+import type { LurvoInterceptor, LurvoRequestOptions, LurvoResponse, UrlRewriter } from './http-types';
+import { LoggerInterceptor } from './logger-interceptor';
+import { UserAgentHelper } from './user-agent-helper';
+
+const TIMEOUT_MS = 20_000;
+
+export interface LurvoHttpClientOptions {
+  /** Puts the loopback proxy in front of every URL. */
+  readonly rewriter: UrlRewriter;
+  /** Replaces the standard interceptors (error toast, then logger). */
+  readonly interceptors?: readonly LurvoInterceptor[];
+  /** The user-agent text of the base headers (default: the app's, as it stands now). */
+  readonly userAgent?: string;
+}
+
+// Browsers refuse a user-agent header from page code (and complain about it); there the proxy
+// puts the app's text on the outgoing request instead.
+function mayUseUserAgentHeader(): boolean {
+  return typeof window === 'undefined' || typeof document === 'undefined';
+}
+
+/** The client of every request the app's own code makes; all of them go through the proxy. */
+export class LurvoHttpClient {
+  readonly interceptors: readonly LurvoInterceptor[];
+  private readonly rewriter: UrlRewriter;
+  private readonly dio: AxiosInstance;
+
+  constructor(options: LurvoHttpClientOptions) {
+    this.rewriter = options.rewriter;
+    this.interceptors = options.interceptors ?? [
+      new ErrorToastInterceptor({ rewriter: options.rewriter }),
+      new LoggerInterceptor(),
+    ];
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (mayUseUserAgentHeader())
+      headers['user-agent'] = options.userAgent ?? UserAgentHelper.instance.userAgent;
+    this.dio = axios.create({ baseURL: '', headers, timeout: TIMEOUT_MS, responseType: 'json' });
+    this.dio.interceptors.request.use((config) => {
+      const request = toLurvoRequest(config);
+      for (const interceptor of this.interceptors) interceptor.onRequest(request);
+      return config;
+    });
+    this.dio.interceptors.response.use(
+      (answer: AxiosResponse) => {
+        const response = toLurvoResponse(answer);
+        for (const interceptor of this.interceptors) interceptor.onResponse(response);
+        return response as unknown as AxiosResponse;
+      },
+      (failure: unknown) => {
+        const error = toLurvoHttpError(failure);
+        for (const interceptor of this.interceptors) {
+          try {
+            interceptor.onError(error);
+          } catch {
+            // Every interceptor hands the failure on; one that breaks must not swallow it.
+          }
+        }
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  get<T = unknown>(url: string, options?: LurvoRequestOptions): Promise<LurvoResponse<T>> {
+    return this.send<T>({ method: 'GET' }, url, options);
+  }
+
+  getUri<T = unknown>(
+    uri: URL | string,
+    cancelToken?: LurvoCancelToken,
+    options?: LurvoRequestOptions,
+  ): Promise<LurvoResponse<T>> {
+    return this.send<T>(
+      cancelToken === undefined ? { method: 'GET' } : { method: 'GET', signal: cancelToken.signal },
+      uri,
+      options,
+    );
+  }
+
+  postUri<T = unknown>(
+    uri: URL | string,
+    options: LurvoRequestOptions,
+    body?: unknown,
+  ): Promise<LurvoResponse<T>> {
+    return this.send<T>(
+      body === undefined ? { method: 'POST' } : { method: 'POST', data: body },
+      uri,
+      options,
+    );
+  }
+
+  deleteUri<T = unknown>(uri: URL | string, options?: LurvoRequestOptions): Promise<LurvoResponse<T>> {
+    return this.send<T>({ method: 'DELETE' }, uri, options);
+  }
+
+  private send<T>(
+    config: AxiosRequestConfig,
+    url: URL | string,
+    options: LurvoRequestOptions | undefined,
+  ): Promise<LurvoResponse<T>> {
+    let target: string;
+    try {
+      // Without a running proxy this fails before anything is sent or logged.
+      target = this.rewriter.warp(url.toString());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.dio.request<unknown, LurvoResponse<T>>({
+      ...config,
+      url: target,
+      ...(options?.headers === undefined ? {} : { headers: { ...options.headers } }),
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { isShownFocusable } from './focusable';
+import { registerDefaultFocus } from './focus-scope';
+import { addKeyHandler, type KeyHandler } from './key-handlers';
+
+/**
+ * Focuses the element after the first frame (views are laid out and shown by then); does nothing
+ * when it cannot take focus then (for instance on a covered page) or while `enabled` is false.
+ */
+export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const frame = requestAnimationFrame(() => {
+      const element = ref.current;
+      if (element && isShownFocusable(element)) element.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ref, enabled]);
+}
+
+/** Makes the element a preferred target when focus must be put somewhere, while mounted. */
+export function useDefaultFocus(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    return element ? registerDefaultFocus(element) : undefined;
+  }, [ref]);
+}
+
+/**
+ * Adds an app-wide key handler while mounted (see `addKeyHandler`): registered once, at mount,
+ * always calling the latest `handler`.
+ */
+export function useKeyHandler(handler: KeyHandler): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => addKeyHandler((event) => latest.current(event)), []);
+}

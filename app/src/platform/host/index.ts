@@ -1,0 +1,10 @@
+export * from './contract';
+export { Credentials } from './credentials';
+export { DeviceInfo, DeviceServices, initDevice, PackageInfo } from './device';
+export { Host } from './host';
+export { HostCallError, HostClient, type HostClientOptions, type WebSocketConstructor } from './host-client';
+export { ImageCacheClient } from './image-cache';
+export { Launcher, ProxyControl } from './launcher';
+export * from './object-model';
+export { Preferences, PreferenceTypeError } from './preferences';
+export { Box, Query, Store, StoreError, type StoreOptions } from './store';

@@ -1,0 +1,3 @@
+import { runProxyBench } from './proxy-bench';
+
+await runProxyBench();

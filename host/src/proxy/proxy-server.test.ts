@@ -1,0 +1,335 @@
+import {
+  Agent,
+  createServer,
+  type IncomingHttpHeaders,
+  request,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type ProxyServer, startProxyServerWith } from './proxy-server';
+import { SpeedMeter } from './speed-meter';
+
+const APP_ORIGIN = 'http://127.0.0.1:8720';
+const USER_AGENT = 'lurvo/1.2.3 - linux_x64';
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+// A small origin that records what reached it.
+const seen: Seen[] = [];
+let originClosedStreams = 0;
+const gzipped = gzipSync(Buffer.from('{"compressed":true}'));
+
+function route(url: string, res: ServerResponse): void {
+  if (url.startsWith('/missing')) {
+    res.writeHead(404, {
+      'content-type': 'application/json',
+      'x-custom': 'kept',
+      connection: 'close',
+      upgrade: 'h2c',
+    });
+    res.end('{"error":"not here"}');
+  } else if (url.startsWith('/gzip')) {
+    res.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'application/json' });
+    res.end(gzipped);
+  } else if (url.startsWith('/bytes/')) {
+    const n = Number(url.slice('/bytes/'.length));
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.end(Buffer.alloc(n, 7));
+  } else if (url.startsWith('/break')) {
+    // Chunked, so only the broken connection tells the client the body is incomplete.
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.write(Buffer.alloc(1000, 1));
+    setTimeout(() => res.socket?.destroy(), 20);
+  } else if (url.startsWith('/endless')) {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    const timer = setInterval(() => res.write(Buffer.alloc(16 * 1024)), 5);
+    res.on('close', () => {
+      clearInterval(timer);
+      originClosedStreams += 1;
+    });
+  } else if (url.startsWith('/redirect')) {
+    res.writeHead(302, { location: '/echo/after-redirect' });
+    res.end();
+  } else if (url.startsWith('/cors')) {
+    res.writeHead(200, { 'access-control-allow-origin': '*', vary: 'Accept-Encoding' });
+    res.end('ok');
+  } else {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end('echo');
+  }
+}
+
+let origin: Server;
+let originBase: string;
+let proxy: ProxyServer;
+// Sampled by hand against a hand-moved clock; the real 500 ms timer stays off.
+class ManualMeter extends SpeedMeter {
+  override start(): void {}
+}
+let meter: SpeedMeter;
+let clock = 0;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  origin = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      route(req.url ?? '/', res);
+    });
+  });
+  await new Promise<void>((resolve) => origin.listen(0, '127.0.0.1', resolve));
+  originBase = `http://127.0.0.1:${(origin.address() as AddressInfo).port}`;
+  meter = new ManualMeter({ now: () => clock });
+  proxy = await startProxyServerWith(
+    { userAgent: USER_AGENT, appOrigin: APP_ORIGIN, log: (l) => logs.push(l) },
+    meter,
+  );
+});
+
+afterAll(async () => {
+  await proxy.close();
+  origin.closeAllConnections();
+  await new Promise<void>((resolve) => origin.close(() => resolve()));
+});
+
+afterEach(() => {
+  seen.length = 0;
+  logs.length = 0;
+});
+
+function send(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; agent?: Agent } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: proxy.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: options.agent ?? false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const via = (url: string) => `/${url}`;
+
+describe('startProxyServer', () => {
+  it('logs its port and answers the bare prefix with the two-line info page', async () => {
+    const answer = await send('/');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.body.toString('utf8')).toBe(`HTTP代理服务器运行中\n端口: ${proxy.port}`);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('decodes the path once: an encoded space is re-encoded, an encoded "?" starts the query, the query passes as is', async () => {
+    const answer = await send(via(`${originBase}/a%20b%3Fc=1?d=%20x&e=%2C`));
+    expect(answer.status).toBe(200);
+    expect(seen[0]?.url).toBe('/a%20b?c=1?d=%20x&e=%2C');
+  });
+
+  it('replaces the user agent, joins repeated headers and copies neither host nor content-length', async () => {
+    await send(via(`${originBase}/echo`), {
+      headers: { 'user-agent': 'curl/8', 'x-emby-token': 'tok', 'content-length': '0', accept: 'a/b' },
+    });
+    const headers = seen[0]?.headers ?? {};
+    expect(headers['user-agent']).toBe(USER_AGENT);
+    expect(headers['x-emby-token']).toBe('tok');
+    expect(headers.accept).toBe('a/b');
+    expect(headers.host).toBe(new URL(originBase).host);
+    expect(headers['content-length']).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty body: nothing written', '', 0],
+    ['a JSON body: exactly its bytes', '{"Name":"Ünïcode"}', Buffer.byteLength('{"Name":"Ünïcode"}')],
+  ])('POST with %s', async (_label, body, length) => {
+    await send(via(`${originBase}/echo`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    const got = seen[0];
+    expect(got?.method).toBe('POST');
+    expect(got?.body.toString('utf8')).toBe(body);
+    expect(got?.headers['transfer-encoding']).toBeUndefined();
+    if (length === 0) expect([undefined, '0']).toContain(got?.headers['content-length']);
+    else expect(got?.headers['content-length']).toBe(String(length));
+  });
+
+  it('relays a 404 with its body and headers, but not "connection" or "upgrade"', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const answer = await send(via(`${originBase}/missing`), { agent });
+    agent.destroy();
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).toBe('{"error":"not here"}');
+    expect(answer.headers['x-custom']).toBe('kept');
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(answer.headers.connection).toBe('keep-alive');
+    expect(answer.headers.upgrade).toBeUndefined();
+  });
+
+  it('relays a compressed body untouched', async () => {
+    const answer = await send(via(`${originBase}/gzip`), { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.body.equals(gzipped)).toBe(true);
+  });
+
+  it.each([
+    ['GET', 200, 'echo'],
+    ['DELETE', 302, ''],
+  ])('%s follows redirects only when bodyless (status %i)', async (method, status, body) => {
+    const answer = await send(via(`${originBase}/redirect`), { method });
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).toBe(body);
+  });
+
+  it('answers 502 with a short text when the target cannot be reached, and logs without the api key', async () => {
+    const target = 'http://127.0.0.1:1/Items?API_KEY=s3cr3t-token&x=1';
+    const answer = await send(via(target));
+    expect(answer.status).toBe(502);
+    expect(answer.body.toString()).toMatch(/^Bad Gateway: .*ECONNREFUSED/);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^代理请求错误: .+ \(URL: http:\/\/127\.0\.0\.1:1\/Items\?API_KEY=\*\*\*&x=1\) /);
+    expect(logs.join('\n')).not.toContain('s3cr3t-token');
+  });
+
+  it('destroys the connection when the target breaks off mid-stream, instead of ending cleanly', async () => {
+    await expect(send(via(`${originBase}/break`))).rejects.toThrow();
+    expect(logs[0]).toMatch(/^代理请求错误: /);
+  });
+
+  it('aborts the outbound request quietly when the client goes away', async () => {
+    const before = originClosedStreams;
+    await new Promise<void>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: proxy.port,
+        path: via(`${originBase}/endless`),
+        agent: false,
+      });
+      req.on('response', (res) => res.once('data', () => req.destroy()));
+      req.on('close', resolve);
+      req.on('error', (e) => (req.destroyed ? resolve() : reject(e)));
+      req.end();
+    });
+    await expect.poll(() => originClosedStreams).toBe(before + 1);
+    expect(logs).toHaveLength(0);
+  });
+});
+
+describe('request checks', () => {
+  const info = '/';
+  it.each([
+    ['a foreign Host (DNS rebinding)', { host: 'evil.example' }, 403],
+    ['a Host with another port', { host: '127.0.0.1:1' }, 403],
+    ['localhost with the right port', { host: 'localhost:PORT' }, 200],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site fetch without Origin', { 'sec-fetch-site': 'same-site' }, 200],
+    ['another Origin', { origin: 'http://evil.example' }, 403],
+    ['an opaque Origin', { origin: 'null' }, 403],
+    ['the app origin', { origin: APP_ORIGIN }, 200],
+  ])('%s', async (_label, headers: Record<string, string>, status) => {
+    const resolved = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(proxy.port))]),
+    );
+    const answer = await send(info, { headers: resolved });
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses a foreign Origin before anything is forwarded', async () => {
+    const answer = await send(via(`${originBase}/echo`), {
+      method: 'POST',
+      headers: { origin: 'http://evil.example' },
+      body: '{}',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each(['ftp://example.com/file', 'file:///etc/passwd', 'not-a-url', 'javascript:alert(1)'])(
+    'refuses the target %s with 400',
+    async (target) => {
+      const answer = await send(via(target));
+      expect(answer.status).toBe(400);
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it('answers a preflight from the app itself, without forwarding it', async () => {
+    const answer = await send(via(`${originBase}/echo`), {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-emby-authorization',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(answer.headers['access-control-allow-methods']).toBe('POST');
+    expect(answer.headers['access-control-allow-headers']).toBe('content-type,x-emby-authorization');
+    expect(seen).toHaveLength(0);
+  });
+
+  it("answers the app's requests with its origin over the target's own CORS headers", async () => {
+    const answer = await send(via(`${originBase}/cors`), { headers: { origin: APP_ORIGIN } });
+    expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(answer.headers['access-control-expose-headers']).toBe('*');
+    expect(answer.headers.vary).toBe('Accept-Encoding, Origin');
+    expect(seen[0]?.headers.origin).toBe(APP_ORIGIN);
+  });
+});
+
+describe('speed meter of the proxy', () => {
+  it('counts relayed answer bodies only, not request bodies or the info page', async () => {
+    const samples: number[] = [];
+    const stop = proxy.onSpeed((bps) => samples.push(bps));
+    clock += 1;
+    meter.sample(); // start a clean interval
+    samples.length = 0;
+
+    await send(via(`${originBase}/bytes/250000`), { method: 'POST', body: 'x'.repeat(5000) });
+    await send('/');
+    clock += 500;
+    meter.sample();
+    stop();
+    expect(samples).toEqual([500_000]);
+  });
+});

@@ -1,0 +1,105 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Dispatcher } from 'undici';
+import { answerPlain, failureLine, forward } from './forward';
+import { createOutboundClient } from './outbound-client';
+import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders } from './request-guard';
+import { SpeedMeter } from './speed-meter';
+import { parseTarget } from './target-url';
+
+export interface ProxyServer {
+  readonly port: number;
+  onSpeed(cb: (bytesPerSecond: number) => void): () => void;
+  close(): Promise<void>;
+}
+
+export interface ProxyServerOptions {
+  readonly userAgent: string;
+  /** The app's own origin, e.g. http://127.0.0.1:8720: the only one answered with CORS. */
+  readonly appOrigin: string;
+  /** Debug output. */
+  readonly log: (line: string) => void;
+}
+
+const SPEED_INTERVAL_MS = 500;
+
+/**
+ * The loopback proxy: "http://127.0.0.1:PORT/<absolute URL>" forwards to that URL with the
+ * app's user agent and streams the answer back, metering the download speed.
+ */
+export function startProxyServer(opts: ProxyServerOptions): Promise<ProxyServer> {
+  const meter = new SpeedMeter({
+    onListenerError: (error) => opts.log(`speed listener failed: ${String(error)}`),
+  });
+  return startProxyServerWith(opts, meter);
+}
+
+/** The same with the speed meter given, so its clock can be driven. */
+export async function startProxyServerWith(
+  opts: ProxyServerOptions,
+  meter: SpeedMeter,
+): Promise<ProxyServer> {
+  const appOrigin = normaliseOrigin(opts.appOrigin);
+  let client: Dispatcher | undefined;
+  const outbound = () => {
+    client ??= createOutboundClient();
+    return client;
+  };
+  let port = 0;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const verdict = guardRequest(req.headers, port, appOrigin);
+    if (!verdict.allowed) return answerPlain(res, verdict.status, verdict.message, undefined);
+    const cors = verdict.corsOrigin;
+    if (cors !== undefined && isPreflight(req.method, req.headers)) {
+      res.writeHead(204, preflightHeaders(cors, req.headers));
+      return void res.end();
+    }
+
+    const target = parseTarget(req.url ?? '/');
+    if (target.kind === 'info') return answerPlain(res, 200, `HTTP代理服务器运行中\n端口: ${port}`, cors);
+    if (target.kind === 'invalid') {
+      opts.log(failureLine(new Error(target.reason), target.text));
+      return answerPlain(res, 400, `Bad Request: ${target.reason}`, cors);
+    }
+    await forward(req, res, target, cors, {
+      userAgent: opts.userAgent,
+      client: outbound,
+      countBytes: (n) => meter.count(n),
+      log: opts.log,
+    });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // Last line of defence: never leave a request hanging or crash the host.
+      opts.log(`proxy handler failed: ${String(error)}`);
+      if (!res.headersSent) answerPlain(res, 500, 'Internal proxy error', undefined);
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  opts.log(`HTTP代理服务器启动在端口: ${port}`);
+  meter.start(SPEED_INTERVAL_MS);
+
+  return {
+    port,
+    onSpeed: (cb) => meter.onSpeed(cb),
+    close: async () => {
+      meter.stop();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await client?.destroy();
+    },
+  };
+}
