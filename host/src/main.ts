@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   const host = await startHost({
     port: args.port,
     dataDir: args.dataDir,
-    appDir: join(root, 'dist', 'app'),
+    // LURVO_APP_DIR: another build of the app (tests serve a page of their own)
+    appDir: process.env.LURVO_APP_DIR || join(root, 'dist', 'app'),
     imageCacheDir: join(tmpdir(), CACHE_KEY),
     startProxy: startProxyServer,
     log: (line) => console.log(line),

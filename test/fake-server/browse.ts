@@ -130,6 +130,8 @@ export function filterItems(
   const genreNames = lower(params.list('Genres', /\|/));
   const personIds = params.list('PersonIds');
   const years = params.list('Years').map(Number);
+  // Only items that have an image of every listed kind (the suggestions ask for backdrops).
+  const imageTypes = params.list('ImageTypes', /,/).map((t) => t.toLowerCase());
   const term = params.value('SearchTerm')?.toLowerCase();
   const isFavorite = params.bool('IsFavorite');
   const isPlayed = params.bool('IsPlayed');
@@ -156,6 +158,7 @@ export function filterItems(
     }
     if (personIds.length > 0 && !item.people.some((p) => personIds.includes(p.id))) return false;
     if (years.length > 0 && !years.includes(item.productionYear ?? Number.NaN)) return false;
+    if (imageTypes.some((t) => !item.images.some((k) => k.toLowerCase() === t))) return false;
     if (term && !item.name.toLowerCase().includes(term) && !item.sortName.includes(term)) return false;
     return true;
   });

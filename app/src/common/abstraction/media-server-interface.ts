@@ -5,7 +5,7 @@ import type {
   PlaybackMediaSource,
   PlaybackMediaStream,
 } from '../../features/emby/domain/playback/playback-info';
-import type { CancelToken } from '../../helper/http';
+import type { LurvoCancelToken as CancelToken } from '../../helper/http';
 import type { Site } from '../domain/site';
 
 /** A server's JSON object as it stands. */
@@ -20,7 +20,12 @@ export type OrderedQuery = ReadonlyArray<readonly [string, string]>;
  * call. Positions are durations in microseconds.
  */
 export interface MediaServerInterface {
-  authenticateUser(password: string, site: Site, authorization: string, username: string): Promise<JsonObjectReply>;
+  authenticateUser(
+    password: string,
+    site: Site,
+    authorization: string,
+    username: string,
+  ): Promise<JsonObjectReply>;
   getServerInfo(site: Site, authorization: string): Promise<JsonObjectReply>;
   updatePlaybackProgress(
     itemId: string,
@@ -64,7 +69,12 @@ export interface MediaServerInterface {
   ): Promise<EmbyResponse>;
   markAsPlayed(itemId: string, site: Site, authorization: string): Promise<void>;
   markAsUnplayed(itemId: string, site: Site, authorization: string): Promise<void>;
-  startPlaybackSession(itemId: string, playSessionId: string, site: Site, authorization: string): Promise<void>;
+  startPlaybackSession(
+    itemId: string,
+    playSessionId: string,
+    site: Site,
+    authorization: string,
+  ): Promise<void>;
   stopPlaybackSession(
     itemId: string,
     positionMicros: number,

@@ -9,11 +9,16 @@ function notImplemented(name: string): never {
   throw new Error(`${name} is not implemented: start-up must override it`);
 }
 
-export const sharedPreferencesProvider = provider<Preferences>(() => notImplemented('sharedPreferencesProvider'), {
-  name: 'sharedPreferencesProvider',
-});
+export const sharedPreferencesProvider = provider<Preferences>(
+  () => notImplemented('sharedPreferencesProvider'),
+  {
+    name: 'sharedPreferencesProvider',
+  },
+);
 
-export const storeProvider = provider<Store>(() => notImplemented('storeProvider'), { name: 'storeProvider' });
+export const storeProvider = provider<Store>(() => notImplemented('storeProvider'), {
+  name: 'storeProvider',
+});
 
 export const deviceInfoProvider = provider<DeviceInfo>(() => notImplemented('deviceInfoProvider'), {
   name: 'deviceInfoProvider',
@@ -24,4 +29,6 @@ export const packageInfoProvider = provider<PackageInfo>(() => notImplemented('p
 });
 
 /** A new client (and stopwatch map) for each life of the provider. */
-export const httpClientProvider = provider<LurvoHttpClient>(() => createHttpClient(), { name: 'httpClientProvider' });
+export const httpClientProvider = provider<LurvoHttpClient>(() => createHttpClient(), {
+  name: 'httpClientProvider',
+});

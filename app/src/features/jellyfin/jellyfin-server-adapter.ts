@@ -41,7 +41,11 @@ export class JellyfinServerAdapter extends EmbyServerAdapter {
     return reply;
   }
 
-  protected override async fetchPlaybackInfo(itemId: string, site: Site, authorization: string): Promise<unknown> {
+  protected override async fetchPlaybackInfo(
+    itemId: string,
+    site: Site,
+    authorization: string,
+  ): Promise<unknown> {
     const data = await super.fetchPlaybackInfo(itemId, site, authorization);
     devLog(`getPlaybackInfo: ${JSON.stringify(data)}`);
     return data;
@@ -63,7 +67,7 @@ export class JellyfinServerAdapter extends EmbyServerAdapter {
     if (source.container === 'strm') return source.path;
     const query = encodeQuery([
       ['Static', 'true'],
-      ['api_key', site.accessToken],
+      ['ApiKey', site.accessToken],
       ['MediaSourceId', source.id],
     ]);
     return `${serverOriginWithPort(site)}/Videos/${encodeURIComponent(itemId)}/stream.mp4?${query}`;

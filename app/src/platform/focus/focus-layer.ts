@@ -1,5 +1,5 @@
 import { isTextField } from './text-field';
-import { isHiddenByAncestor, isShownFocusable } from './focusable';
+import { isHiddenByAncestor, canTakeFocus } from './focusable';
 import { rememberFocus } from './focus-scope';
 import { runKeyHandlers } from './key-handlers';
 import { moveFocus, noteFocused, restoreFocus } from './move-focus';
@@ -60,7 +60,7 @@ export function installFocusLayer(win: Window = window): () => void {
     const active = doc.activeElement;
     if (active && active !== doc.body && active.isConnected && !isHiddenByAncestor(active)) return;
     // Focus left on purpose (a press on a blank area) when the last focused element is still there.
-    if (!lastFocused || isShownFocusable(lastFocused)) return;
+    if (!lastFocused || canTakeFocus(lastFocused)) return;
     lastFocused = null;
     restoreFocus(doc);
   };

@@ -25,6 +25,13 @@ export function isHiddenByAncestor(element: Element): boolean {
   return element.closest(HIDDEN) !== null;
 }
 
+/** Can hold focus now (also by script, as with tabindex -1): connected, enabled, not in a hidden part. */
+export function canTakeFocus(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  if ((element as HTMLButtonElement).disabled === true || isHiddenByAncestor(element)) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) !== false;
+}
+
 /** Focusable by keyboard and shown: in the tab order, enabled, not in a hidden part of the page. */
 export function isShownFocusable(element: Element): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected || !element.matches(FOCUSABLE)) return false;

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { isShownFocusable } from './focusable';
+import { canTakeFocus } from './focusable';
 import { registerDefaultFocus } from './focus-scope';
 import { addKeyHandler, type KeyHandler } from './key-handlers';
 
@@ -12,7 +12,7 @@ export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true)
     if (!enabled) return;
     const frame = requestAnimationFrame(() => {
       const element = ref.current;
-      if (element && isShownFocusable(element)) element.focus();
+      if (element && canTakeFocus(element)) element.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, [ref, enabled]);

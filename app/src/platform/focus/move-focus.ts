@@ -1,4 +1,4 @@
-import { candidatesIn, focusRoot, isCandidate, isHiddenByAncestor, isShownFocusable } from './focusable';
+import { canTakeFocus, candidatesIn, focusRoot, isCandidate, isHiddenByAncestor } from './focusable';
 import {
   canLeave,
   defaultIn,
@@ -27,7 +27,7 @@ function enteredScope(target: Element, from: Element): Element | undefined {
  */
 export function moveFocus(direction: FocusDirection, doc: Document = document): boolean {
   const active = doc.activeElement;
-  if (!active || active === doc.body || !isShownFocusable(active)) return restoreFocus(doc);
+  if (!active || active === doc.body || !canTakeFocus(active)) return restoreFocus(doc);
   const root = focusRoot(doc);
   const from = rectOf(active);
   let scope = scopeOf(active);

@@ -16,7 +16,7 @@ export class OrderedWriter<Op, Res> {
 
   constructor(
     private readonly send: BatchSender<Op, Res>,
-    private readonly maxBatch = 500,
+    private readonly maxBatch = 100,
   ) {}
 
   /** Queues one write; resolves with the host's result for it once the host has applied it. */

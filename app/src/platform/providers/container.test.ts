@@ -264,6 +264,7 @@ describe('lifecycle and disposal', () => {
     const other = provider(() => 1);
     const p = futureProvider(async (ref) => {
       await gate.promise;
+      ref.invalidateSelf(); // a late callback: no effect, no error
       return ref.watch(other);
     });
     const container = new ProviderContainer();

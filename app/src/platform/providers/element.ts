@@ -484,7 +484,8 @@ class ProviderRef implements Ref {
   }
 
   invalidateSelf(): void {
-    this.live().markDirty('refresh');
+    // A late callback of a build that already ended has nothing left to invalidate.
+    if (this.mounted) this.element.markDirty('refresh');
   }
 
   keepAlive(): KeepAliveLink {

@@ -44,7 +44,10 @@ export interface Ref {
   ): ProviderSubscription<T>;
   invalidate(target: Invalidatable): void;
   refresh<T>(listenable: Listenable<T>): T;
-  /** Marks this provider for a rebuild (in a microtask when listened, else at the next read). */
+  /**
+   * Marks this provider for a rebuild (in a microtask when listened, else at the next read). Does
+   * nothing once this build has ended, so late callbacks may call it safely.
+   */
   invalidateSelf(): void;
   /** Keeps this auto-dispose provider while the link is open (links end with the build). */
   keepAlive(): KeepAliveLink;
@@ -56,7 +59,7 @@ export interface Ref {
   onResume(callback: () => void): void;
   onAddListener(callback: () => void): void;
   onRemoveListener(callback: () => void): void;
-  /** False once this build has been superseded or the provider disposed; a stale ref throws on use. */
+  /** False once this build has ended (rebuilt or disposed); a stale ref throws on use. */
   readonly mounted: boolean;
 }
 

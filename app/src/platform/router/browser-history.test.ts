@@ -69,6 +69,27 @@ describe('browser history', () => {
     await browserBack();
     expect(router.location.uri).toBe('/home');
   });
+
+  it('adds its top entry only at the first press when the page starts without user activation', () => {
+    Object.defineProperty(window.navigator, 'userActivation', {
+      value: { hasBeenActive: false },
+      configurable: true,
+    });
+    try {
+      const length = window.history.length;
+      const router = start('/index.html#/home');
+      router.push('/details/2');
+      expect([mark(), window.history.length, window.location.hash]).toEqual(['base', length, '#/details/2']);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+      expect([mark(), window.history.length, window.location.hash]).toEqual([
+        'top',
+        length + 1,
+        '#/details/2',
+      ]);
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'userActivation');
+    }
+  });
 });
 
 describe('Back keys', () => {

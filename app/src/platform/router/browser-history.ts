@@ -21,20 +21,33 @@ export function syncBrowserHistory(router: Router, win: Window): () => void {
   if (mode === 'memory') return () => {};
   const history = win.history;
   const urlOf = (uri: string) => browserUrlOf(win, mode, uri);
+  let planted = markOf(history.state) === 'top'; // after a reload the entries are there already
   const plant = (uri: string) => {
     history.replaceState(BASE, '', urlOf(uri));
     history.pushState(TOP, '', urlOf(uri));
+    planted = true;
   };
   const write = () => {
     const url = urlOf(router.location.uri);
     const { pathname, search, hash } = win.location;
     const shown = `${pathname}${search}${mode === 'hash' ? hash : ''}`;
-    if (markOf(history.state) !== 'top' || shown !== url) history.replaceState(TOP, '', url);
+    const mark = planted ? TOP : BASE;
+    if (markOf(history.state) !== mark[MARK] || shown !== url) history.replaceState(mark, '', url);
+  };
+  const onFirstPress = () => {
+    win.removeEventListener('keydown', onFirstPress, true);
+    win.removeEventListener('pointerdown', onFirstPress, true);
+    if (!planted) plant(router.location.uri);
   };
 
-  // After a reload the entries are there already.
-  if (markOf(history.state) === 'top') write();
-  else plant(router.location.uri);
+  const activation = (win.navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  if (planted) write();
+  else if (!activation || activation.hasBeenActive) plant(router.location.uri);
+  else {
+    write();
+    win.addEventListener('keydown', onFirstPress, true);
+    win.addEventListener('pointerdown', onFirstPress, true);
+  }
 
   const onPopState = (event: PopStateEvent) => {
     if (markOf(event.state) === 'base') {
@@ -51,5 +64,7 @@ export function syncBrowserHistory(router: Router, win: Window): () => void {
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('keydown', onFirstPress, true);
+    win.removeEventListener('pointerdown', onFirstPress, true);
   };
 }

@@ -25,6 +25,8 @@ export interface PageRoute {
   readonly path: string;
   readonly name?: string;
   readonly build: (match: RouteMatch) => ReactNode;
+  /** Never set: tells page routes from shell routes in a table written inline. */
+  readonly branches?: never;
 }
 
 export interface ShellBranch {
@@ -50,6 +52,7 @@ export interface NavigationShell {
 
 /** A shell route: one page on the root stack around branches that keep their own stacks. */
 export interface ShellRoute {
+  readonly path?: never;
   readonly branches: readonly ShellBranch[];
   readonly build: (shell: NavigationShell) => ReactNode;
 }
@@ -57,7 +60,7 @@ export interface ShellRoute {
 export type RouteConfig = PageRoute | ShellRoute;
 
 export function isShellRoute(route: RouteConfig): route is ShellRoute {
-  return 'branches' in route;
+  return route.branches !== undefined;
 }
 
 export interface CompiledShell {

@@ -21,8 +21,17 @@ function Counter(props: { readonly label: string }) {
 function Details() {
   const { params, query } = useRouteParams();
   const [guarded, setGuarded] = useState(true);
-  usePopGuard({ canPop: () => (guarded ? (setGuarded(false), false) : true) });
-  return <p>details {params.id} {query.mediaType}</p>;
+  usePopGuard({
+    canPop: () => {
+      if (guarded) setGuarded(false);
+      return !guarded;
+    },
+  });
+  return (
+    <p>
+      details {params.id} {query.mediaType}
+    </p>
+  );
 }
 
 const builds: string[] = [];
@@ -37,7 +46,17 @@ const routes: RouteConfig[] = [
     ),
     branches: [
       { routes: [{ path: '/emby', build: () => <Counter label="emby" /> }] },
-      { routes: [{ path: '/favorite', build: () => (builds.push('favorite'), <Counter label="favorite" />) }] },
+      {
+        routes: [
+          {
+            path: '/favorite',
+            build: () => {
+              builds.push('favorite');
+              return <Counter label="favorite" />;
+            },
+          },
+        ],
+      },
     ],
   },
   { path: '/details/:id', build: () => <Details /> },
@@ -49,11 +68,13 @@ describe('RouterView', () => {
     render(<RouterView router={router} />);
     fireEvent.click(screen.getByRole('button', { name: /home/ }));
     act(() => void router.push('/details/9?mediaType=Movie'));
-    const covered = screen.getByText(/home 1 covered/, { ignore: false }).closest('[data-route]');
+    const covered = screen.getByText('home 1 covered').closest('[data-route]');
     expect(covered?.getAttribute('data-route')).toBe('/home');
     expect(covered?.hasAttribute('hidden')).toBe(true);
     expect(covered?.hasAttribute('inert')).toBe(true);
-    expect(screen.getByText('details 9 Movie').closest('[data-route]')?.getAttribute('data-route')).toBe('/details/:id');
+    expect(screen.getByText('details 9 Movie').closest('[data-route]')?.getAttribute('data-route')).toBe(
+      '/details/:id',
+    );
 
     // The page's guard refuses the first Back, then allows it.
     act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));

@@ -30,7 +30,9 @@ function describeStack(router: Router): string {
     entry.kind === 'page'
       ? (entry.match.pattern ?? '?')
       : `shell(${entry.branches
-          .map((b, i) => `${i === entry.index ? '>' : ''}${b ? b.map((p) => p.match.pattern).join(',') : '-'}`)
+          .map(
+            (b, i) => `${i === entry.index ? '>' : ''}${b ? b.map((p) => p.match.pattern).join(',') : '-'}`,
+          )
           .join(' | ')})`;
   return router.getState().stack.map(show).join(' / ');
 }
@@ -177,9 +179,9 @@ describe('Router Back', () => {
     router.go('/emby');
     router.push('/library');
     const calls: string[] = [];
-    router.addBackListener(() => (calls.push('low'), false), { priority: -1 });
-    router.addBackListener(() => (calls.push('old'), false));
-    const removeNew = router.addBackListener(() => (calls.push('new'), true));
+    router.addBackListener(() => calls.push('low') < 0, { priority: -1 });
+    router.addBackListener(() => calls.push('old') < 0);
+    const removeNew = router.addBackListener(() => calls.push('new') > 0);
     expect(router.handleBack()).toBe(true);
     expect(calls).toEqual(['new']);
     expect(describeStack(router)).toBe('shell(>/emby,/library | - | -)');

@@ -1,4 +1,8 @@
-import { deviceInfoProvider, packageInfoProvider, sharedPreferencesProvider } from '../../../common/providers/core-providers';
+import {
+  deviceInfoProvider,
+  packageInfoProvider,
+  sharedPreferencesProvider,
+} from '../../../common/providers/core-providers';
 import type { Site } from '../../../common/domain/site';
 import { UserAgentHelper } from '../../../helper/http';
 import { debugLog } from '../../../helper/logger';

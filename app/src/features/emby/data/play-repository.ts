@@ -83,7 +83,11 @@ export function getPlaybackInfo(ref: Ref, itemId: string): Promise<PlaybackInfo>
   return ref.read(playRepositoryProvider).getPlaybackInfo(itemId);
 }
 
-export type GetPlaybackInfoFamily = Family<string, FutureProvider<PlaybackInfo>, (ref: Ref, itemId: string) => Promise<PlaybackInfo>>;
+export type GetPlaybackInfoFamily = Family<
+  string,
+  FutureProvider<PlaybackInfo>,
+  (ref: Ref, itemId: string) => Promise<PlaybackInfo>
+>;
 export const getPlaybackInfoProvider: GetPlaybackInfoFamily = futureProvider.family(getPlaybackInfo, {
   name: 'getPlaybackInfoProvider',
 });
@@ -102,7 +106,11 @@ export async function getPlayerUrl(ref: Ref, args: PlayerUrlArgs): Promise<strin
   return adapter.buildPlayUrlFromMediaSources(args.itemId, args.index, info.mediaSources, site);
 }
 
-export type GetPlayerUrlFamily = Family<PlayerUrlArgs, FutureProvider<string>, (ref: Ref, args: PlayerUrlArgs) => Promise<string>>;
+export type GetPlayerUrlFamily = Family<
+  PlayerUrlArgs,
+  FutureProvider<string>,
+  (ref: Ref, args: PlayerUrlArgs) => Promise<string>
+>;
 export const getPlayerUrlProvider: GetPlayerUrlFamily = futureProvider.family(getPlayerUrl, {
   name: 'getPlayerUrlProvider',
 });
@@ -121,9 +129,12 @@ export type StartPlaybackSessionFamily = Family<
   FutureProvider<void>,
   (ref: Ref, args: PlaybackSessionArgs) => Promise<void>
 >;
-export const startPlaybackSessionProvider: StartPlaybackSessionFamily = futureProvider.family(startPlaybackSession, {
-  name: 'startPlaybackSessionProvider',
-});
+export const startPlaybackSessionProvider: StartPlaybackSessionFamily = futureProvider.family(
+  startPlaybackSession,
+  {
+    name: 'startPlaybackSessionProvider',
+  },
+);
 
 /** A playback report; the media source id only tells reports apart, it is not sent. */
 export interface PositionArgs {
@@ -147,7 +158,11 @@ export function positionStop(ref: Ref, args: PositionArgs): Promise<void> {
   return ref.read(playRepositoryProvider).positionStop(args.itemId, args.position * 10, args.playSessionId);
 }
 
-type PositionFamily = Family<PositionArgs, FutureProvider<void>, (ref: Ref, args: PositionArgs) => Promise<void>>;
+type PositionFamily = Family<
+  PositionArgs,
+  FutureProvider<void>,
+  (ref: Ref, args: PositionArgs) => Promise<void>
+>;
 export type PositionStartFamily = PositionFamily;
 export type PositionBackFamily = PositionFamily;
 export type PositionStopFamily = PositionFamily;

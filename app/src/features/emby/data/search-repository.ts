@@ -65,8 +65,14 @@ export function embySearch(ref: Ref, text: string): Promise<EmbyResponse> {
   return ref.read(searchRepositoryProvider).search(token, text);
 }
 
-export type EmbySearchFamily = Family<string, FutureProvider<EmbyResponse>, (ref: Ref, text: string) => Promise<EmbyResponse>>;
-export const embySearchProvider: EmbySearchFamily = futureProvider.family(embySearch, { name: 'embySearchProvider' });
+export type EmbySearchFamily = Family<
+  string,
+  FutureProvider<EmbyResponse>,
+  (ref: Ref, text: string) => Promise<EmbyResponse>
+>;
+export const embySearchProvider: EmbySearchFamily = futureProvider.family(embySearch, {
+  name: 'embySearchProvider',
+});
 
 export function getSearchRecommend(ref: Ref): Promise<EmbyResponse> {
   const token = cancelToken(ref);

@@ -17,7 +17,12 @@ import type { EmbyResponse } from '../domain/emby-response';
 import type { Item } from '../domain/item/item';
 import { keepAliveAfterLastListener } from './keep-alive';
 import { LibraryQuery, type LibraryQueryFields } from './library-query';
-import { lastMediaKeyProvider, resumeKeyProvider, suggestionKeyProvider, viewKeyProvider } from './request-key-repository';
+import {
+  lastMediaKeyProvider,
+  resumeKeyProvider,
+  suggestionKeyProvider,
+  viewKeyProvider,
+} from './request-key-repository';
 
 /** Browsing requests of the current site; each operation asks a fresh adapter. */
 export class ViewRepository {
@@ -35,7 +40,10 @@ export class ViewRepository {
     return this._serverAdapter.getViews(token, this.site, this.authorization);
   }
 
-  getItem(query: LibraryQueryFields, options: { cancelToken?: LurvoCancelToken } = {}): Promise<EmbyResponse> {
+  getItem(
+    query: LibraryQueryFields,
+    options: { cancelToken?: LurvoCancelToken } = {},
+  ): Promise<EmbyResponse> {
     const itemQuery = new LibraryQuery(query).toItemQuery();
     return this._serverAdapter.getItems(options.cancelToken, itemQuery, this.site, this.authorization);
   }
@@ -65,7 +73,11 @@ export class ViewRepository {
     return this._serverAdapter.getEpisodes(token, seasonId, seriesId, this.site, this.authorization);
   }
 
-  getNextUp(token: LurvoCancelToken | undefined, seriesId: string, options: { limit?: number } = {}): Promise<Item[]> {
+  getNextUp(
+    token: LurvoCancelToken | undefined,
+    seriesId: string,
+    options: { limit?: number } = {},
+  ): Promise<Item[]> {
     return this._serverAdapter.getNextUp(token, options.limit ?? 20, seriesId, this.site, this.authorization);
   }
 
@@ -110,10 +122,18 @@ export async function getViews(ref: Ref): Promise<EmbyResponse> {
   request.catch(() => undefined);
   const key = ref.read(viewKeyProvider);
   const store = ref.read(storeProvider);
-  return FutureProviderSwr.futureSWR(() => request, key, invalidateSoon(ref), store, (page) => page.toJson());
+  return FutureProviderSwr.futureSWR(
+    () => request,
+    key,
+    invalidateSoon(ref),
+    store,
+    (page) => page.toJson(),
+  );
 }
 
-export const getViewsProvider: FutureProvider<EmbyResponse> = futureProvider(getViews, { name: 'getViewsProvider' });
+export const getViewsProvider: FutureProvider<EmbyResponse> = futureProvider(getViews, {
+  name: 'getViewsProvider',
+});
 
 export interface ResumeMediaArgs {
   readonly parentId?: string | undefined;
@@ -154,7 +174,11 @@ export function getLastMedia(ref: Ref, libraryId: string): Promise<Item[]> {
   );
 }
 
-export type GetLastMediaFamily = Family<string, FutureProvider<Item[]>, (ref: Ref, libraryId: string) => Promise<Item[]>>;
+export type GetLastMediaFamily = Family<
+  string,
+  FutureProvider<Item[]>,
+  (ref: Ref, libraryId: string) => Promise<Item[]>
+>;
 export const getLastMediaProvider: GetLastMediaFamily = futureProvider.family(getLastMedia, {
   name: 'getLastMediaProvider',
 });
@@ -198,7 +222,11 @@ export function getMedia(ref: Ref, itemId: string): Promise<Item> {
   return ref.read(viewRepositoryProvider).getMedia(itemId, token);
 }
 
-export type GetMediaFamily = Family<string, FutureProvider<Item>, (ref: Ref, itemId: string) => Promise<Item>>;
+export type GetMediaFamily = Family<
+  string,
+  FutureProvider<Item>,
+  (ref: Ref, itemId: string) => Promise<Item>
+>;
 export const getMediaProvider: GetMediaFamily = futureProvider.family(getMedia, { name: 'getMediaProvider' });
 
 export function getSeasons(ref: Ref, seriesId: string): Promise<Item[]> {
@@ -207,8 +235,14 @@ export function getSeasons(ref: Ref, seriesId: string): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getSeasons(seriesId, token);
 }
 
-export type GetSeasonsFamily = Family<string, FutureProvider<Item[]>, (ref: Ref, seriesId: string) => Promise<Item[]>>;
-export const getSeasonsProvider: GetSeasonsFamily = futureProvider.family(getSeasons, { name: 'getSeasonsProvider' });
+export type GetSeasonsFamily = Family<
+  string,
+  FutureProvider<Item[]>,
+  (ref: Ref, seriesId: string) => Promise<Item[]>
+>;
+export const getSeasonsProvider: GetSeasonsFamily = futureProvider.family(getSeasons, {
+  name: 'getSeasonsProvider',
+});
 
 export interface EpisodesArgs {
   readonly seasonId: string;
@@ -221,7 +255,11 @@ export function getEpisodes(ref: Ref, args: EpisodesArgs): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getEpisodes(args.seasonId, args.seriesId, token);
 }
 
-export type GetEpisodesFamily = Family<EpisodesArgs, FutureProvider<Item[]>, (ref: Ref, args: EpisodesArgs) => Promise<Item[]>>;
+export type GetEpisodesFamily = Family<
+  EpisodesArgs,
+  FutureProvider<Item[]>,
+  (ref: Ref, args: EpisodesArgs) => Promise<Item[]>
+>;
 export const getEpisodesProvider: GetEpisodesFamily = futureProvider.family(getEpisodes, {
   name: 'getEpisodesProvider',
 });
@@ -233,8 +271,14 @@ export function getNextUp(ref: Ref, seriesId: string): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getNextUp(token, seriesId);
 }
 
-export type GetNextUpFamily = Family<string, FutureProvider<Item[]>, (ref: Ref, seriesId: string) => Promise<Item[]>>;
-export const getNextUpProvider: GetNextUpFamily = futureProvider.family(getNextUp, { name: 'getNextUpProvider' });
+export type GetNextUpFamily = Family<
+  string,
+  FutureProvider<Item[]>,
+  (ref: Ref, seriesId: string) => Promise<Item[]>
+>;
+export const getNextUpProvider: GetNextUpFamily = futureProvider.family(getNextUp, {
+  name: 'getNextUpProvider',
+});
 
 /** The item to play for a series: its next-up episode, else its first playable item. */
 export async function getNextItem(ref: Ref, seriesId: string): Promise<Item> {
@@ -261,7 +305,11 @@ export async function getNextItem(ref: Ref, seriesId: string): Promise<Item> {
   return ref.watch(getMediaProvider(itemId).future);
 }
 
-export type GetNextItemFamily = Family<string, FutureProvider<Item>, (ref: Ref, seriesId: string) => Promise<Item>>;
+export type GetNextItemFamily = Family<
+  string,
+  FutureProvider<Item>,
+  (ref: Ref, seriesId: string) => Promise<Item>
+>;
 export const getNextItemProvider: GetNextItemFamily = futureProvider.family(getNextItem, {
   name: 'getNextItemProvider',
 });
@@ -271,13 +319,25 @@ export function getSimilar(ref: Ref, itemId: string): Promise<EmbyResponse> {
   return ref.read(viewRepositoryProvider).getSimilar(token, itemId);
 }
 
-export type GetSimilarFamily = Family<string, FutureProvider<EmbyResponse>, (ref: Ref, itemId: string) => Promise<EmbyResponse>>;
-export const getSimilarProvider: GetSimilarFamily = futureProvider.family(getSimilar, { name: 'getSimilarProvider' });
+export type GetSimilarFamily = Family<
+  string,
+  FutureProvider<EmbyResponse>,
+  (ref: Ref, itemId: string) => Promise<EmbyResponse>
+>;
+export const getSimilarProvider: GetSimilarFamily = futureProvider.family(getSimilar, {
+  name: 'getSimilarProvider',
+});
 
 export function getGenres(ref: Ref, libraryId: string): Promise<EmbyResponse> {
   const token = cancelToken(ref);
   return ref.read(viewRepositoryProvider).getGenres(token, libraryId);
 }
 
-export type GetGenresFamily = Family<string, FutureProvider<EmbyResponse>, (ref: Ref, libraryId: string) => Promise<EmbyResponse>>;
-export const getGenresProvider: GetGenresFamily = futureProvider.family(getGenres, { name: 'getGenresProvider' });
+export type GetGenresFamily = Family<
+  string,
+  FutureProvider<EmbyResponse>,
+  (ref: Ref, libraryId: string) => Promise<EmbyResponse>
+>;
+export const getGenresProvider: GetGenresFamily = futureProvider.family(getGenres, {
+  name: 'getGenresProvider',
+});

@@ -61,7 +61,11 @@ export class EmbyServerAdapter implements MediaServerInterface {
     body?: Record<string, unknown>,
     withToken = true,
   ): Promise<unknown> {
-    const response = await this.client.postUri(url, { headers: this.headers(site, authorization, withToken) }, body);
+    const response = await this.client.postUri(
+      url,
+      { headers: this.headers(site, authorization, withToken) },
+      body,
+    );
     return response.data;
   }
 
@@ -103,8 +107,18 @@ export class EmbyServerAdapter implements MediaServerInterface {
     });
   }
 
-  async getItems(cancelToken: Token, query: OrderedQuery, site: Site, authorization: string): Promise<EmbyResponse> {
-    const data = await this.get(site, authorization, this.url(site, `/Users/${seg(site.userId)}/Items`, query), cancelToken);
+  async getItems(
+    cancelToken: Token,
+    query: OrderedQuery,
+    site: Site,
+    authorization: string,
+  ): Promise<EmbyResponse> {
+    const data = await this.get(
+      site,
+      authorization,
+      this.url(site, `/Users/${seg(site.userId)}/Items`, query),
+      cancelToken,
+    );
     return readPage(data, site);
   }
 
@@ -137,7 +151,12 @@ export class EmbyServerAdapter implements MediaServerInterface {
     }
   }
 
-  async searchMedia(cancelToken: Token, searchTerm: string, site: Site, authorization: string): Promise<EmbyResponse> {
+  async searchMedia(
+    cancelToken: Token,
+    searchTerm: string,
+    site: Site,
+    authorization: string,
+  ): Promise<EmbyResponse> {
     const url = this.url(site, `/Users/${seg(site.userId)}/Items`, [
       ['Limit', '50'],
       ['StartIndex', '0'],
@@ -147,7 +166,10 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['SortOrder', 'Ascending'],
       ['SearchTerm', searchTerm],
       ['Recursive', 'true'],
-      ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating'],
+      [
+        'Fields',
+        'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating',
+      ],
       ['EnableImageTypes', 'Primary,Backdrop,Thumb'],
       ['GroupProgramsBySeries', 'true'],
       ['EnableTotalRecordCount', 'true'],
@@ -172,7 +194,10 @@ export class EmbyServerAdapter implements MediaServerInterface {
   }
 
   /** The source at the index (0 when none); an index past the list is a range error. */
-  protected sourceAt(sourceIndex: number | undefined, sources: readonly PlaybackMediaSource[]): PlaybackMediaSource {
+  protected sourceAt(
+    sourceIndex: number | undefined,
+    sources: readonly PlaybackMediaSource[],
+  ): PlaybackMediaSource {
     const index = sourceIndex ?? 0;
     const source = sources[index];
     if (source === undefined) {
@@ -236,7 +261,12 @@ export class EmbyServerAdapter implements MediaServerInterface {
     });
   }
 
-  async startPlaybackSession(itemId: string, playSessionId: string, site: Site, authorization: string): Promise<void> {
+  async startPlaybackSession(
+    itemId: string,
+    playSessionId: string,
+    site: Site,
+    authorization: string,
+  ): Promise<void> {
     await this.post(site, authorization, this.url(site, '/Sessions/Playing'), {
       ItemId: itemId,
       PlaySessionId: playSessionId,
@@ -337,11 +367,19 @@ export class EmbyServerAdapter implements MediaServerInterface {
     return [...readPage(await this.get(site, authorization, url, cancelToken), site).items];
   }
 
-  async getSimilarItems(cancelToken: Token, itemId: string, site: Site, authorization: string): Promise<EmbyResponse> {
+  async getSimilarItems(
+    cancelToken: Token,
+    itemId: string,
+    site: Site,
+    authorization: string,
+  ): Promise<EmbyResponse> {
     const url = this.url(site, `/Items/${seg(itemId)}/Similar`, [
       ['UserId', site.userId],
       ['Limit', '12'],
-      ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating'],
+      [
+        'Fields',
+        'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating',
+      ],
     ]);
     return readPage(await this.get(site, authorization, url, cancelToken), site);
   }
@@ -368,7 +406,9 @@ export class EmbyServerAdapter implements MediaServerInterface {
   }
 
   async hideFromResume(itemId: string, site: Site, authorization: string): Promise<void> {
-    const url = this.url(site, `/Users/${seg(site.userId)}/Items/${seg(itemId)}/HideFromResume`, [['Hide', 'true']]);
+    const url = this.url(site, `/Users/${seg(site.userId)}/Items/${seg(itemId)}/HideFromResume`, [
+      ['Hide', 'true'],
+    ]);
     await this.post(site, authorization, url);
   }
 }

@@ -1,0 +1,1 @@
+export { StyleString } from './style-string';

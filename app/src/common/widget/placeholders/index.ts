@@ -1,0 +1,10 @@
+export {
+  CardPlaceholder,
+  type CardPlaceholderProps,
+  ContentLineType,
+  ContentPlaceholder,
+  type ContentPlaceholderProps,
+  ShimmerList,
+  type ShimmerListProps,
+  TitlePlaceholder,
+} from './placeholders';

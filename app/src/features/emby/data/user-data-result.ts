@@ -1,0 +1,64 @@
+import { asJsonObject, type JsonMap } from '../domain/json/json-value';
+import { checkKinds } from '../domain/json/strict-read';
+
+export interface UserDataResultFields {
+  readonly playedPercentage?: number | undefined;
+  readonly playbackPositionTicks?: number | undefined;
+  readonly unplayedItemCount?: number | undefined;
+  readonly playCount?: number | undefined;
+  readonly isFavorite?: boolean | undefined;
+  readonly played?: boolean | undefined;
+}
+
+/** The user data the favourite and played toggles give back. */
+export class UserDataResult {
+  readonly playedPercentage: number;
+  readonly playbackPositionTicks: number | undefined;
+  readonly unplayedItemCount: number | undefined;
+  readonly playCount: number | undefined;
+  readonly isFavorite: boolean | undefined;
+  readonly played: boolean | undefined;
+
+  constructor(fields: UserDataResultFields = {}) {
+    this.playedPercentage = fields.playedPercentage ?? 0;
+    this.playbackPositionTicks = fields.playbackPositionTicks;
+    this.unplayedItemCount = fields.unplayedItemCount;
+    this.playCount = fields.playCount;
+    this.isFavorite = fields.isFavorite;
+    this.played = fields.played;
+    Object.freeze(this);
+  }
+
+  /** Integers must have no fraction; a value of another kind fails the read. */
+  static fromJson(json: unknown): UserDataResult {
+    const map = asJsonObject(json, 'the user data');
+    checkKinds(map, [
+      ['PlayedPercentage', 'number'],
+      ['PlaybackPositionTicks', 'integer'],
+      ['UnplayedItemCount', 'integer'],
+      ['PlayCount', 'integer'],
+      ['IsFavorite', 'flag'],
+      ['Played', 'flag'],
+    ]);
+    const value = <T>(key: string): T | undefined => (map[key] ?? undefined) as T | undefined;
+    return new UserDataResult({
+      playedPercentage: value<number>('PlayedPercentage'),
+      playbackPositionTicks: value<number>('PlaybackPositionTicks'),
+      unplayedItemCount: value<number>('UnplayedItemCount'),
+      playCount: value<number>('PlayCount'),
+      isFavorite: value<boolean>('IsFavorite'),
+      played: value<boolean>('Played'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      PlayedPercentage: this.playedPercentage,
+      PlaybackPositionTicks: this.playbackPositionTicks ?? null,
+      UnplayedItemCount: this.unplayedItemCount ?? null,
+      PlayCount: this.playCount ?? null,
+      IsFavorite: this.isFavorite ?? null,
+      Played: this.played ?? null,
+    };
+  }
+}

@@ -1,0 +1,3 @@
+export * from './site-credentials';
+export * from './site-providers';
+export * from './site-repository';

@@ -1,0 +1,28 @@
+import { buildLocation } from '../platform/router';
+import type { LibraryItemsScreenProps, LibraryScreenProps } from './routes';
+
+// Location texts of the routes that take inputs, so callers need not spell queries by hand.
+
+export function libraryLocation(args: LibraryScreenProps): string {
+  return buildLocation('/library', { parentId: args.parentId, title: args.title, filter: args.filter });
+}
+
+/** Without `genreIds` the page opens with no genre filter. */
+export function libraryItemsLocation(args: LibraryItemsScreenProps): string {
+  return buildLocation('/libraryItems', {
+    parentId: args.parentId,
+    genreIds: args.genreIds,
+    title: args.title,
+    filter: args.filter,
+  });
+}
+
+/** A series opens as "Series"; every other kind of item as "Movie". */
+export function detailsLocation(itemId: string, itemType: string | undefined): string {
+  const mediaType = itemType === 'Series' ? 'Series' : 'Movie';
+  return buildLocation(`/details/${encodeURIComponent(itemId)}`, { mediaType });
+}
+
+export function seasonLocation(seasonId: string): string {
+  return `/season/${encodeURIComponent(seasonId)}`;
+}
