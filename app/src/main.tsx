@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { CacheHelper } from './common/data/cache-helper';
@@ -109,6 +110,9 @@ export function StartupErrorView(props: { readonly error: StartupError; readonly
   const zh = navigator.language.includes('zh');
   const [en, cn] = STEP_TEXTS[props.error.step];
   const detail = props.error.cause instanceof Error ? props.error.cause.message : String(props.error.cause);
+  // A remote control has no pointer: the one action takes the focus.
+  const retry = useRef<HTMLButtonElement>(null);
+  useEffect(() => retry.current?.focus(), []);
   return (
     <main role="alert" style={{ fontFamily: 'sans-serif', padding: 24, maxWidth: 640 }}>
       <h1 style={{ fontSize: 22 }}>{zh ? 'Lurvo 启动失败' : 'Lurvo could not start'}</h1>
@@ -117,7 +121,7 @@ export function StartupErrorView(props: { readonly error: StartupError; readonly
         <strong data-step={props.error.step}>{zh ? cn : en}</strong>
       </p>
       <pre style={{ whiteSpace: 'pre-wrap' }}>{detail}</pre>
-      <button type="button" onClick={props.onRetry} autoFocus>
+      <button ref={retry} type="button" onClick={props.onRetry}>
         {zh ? '重试' : 'Try again'}
       </button>
     </main>

@@ -55,12 +55,18 @@ export const appRoutes: readonly RouteConfig[] = [
   { path: '/mine', name: 'mine', build: () => <MineScreen /> },
   { path: '/app_setting', name: 'mineAppSetting', build: () => <MineAppSettingScreen /> },
   { path: '/play_setting', name: 'playSetting', build: () => <SettingPlayerScreen /> },
-  { path: '/track_subtitle_setting', name: 'trackSubtitleSetting', build: () => <TrackSubtitleSettingScreen /> },
+  {
+    path: '/track_subtitle_setting',
+    name: 'trackSubtitleSetting',
+    build: () => <TrackSubtitleSettingScreen />,
+  },
   { path: '/cache_setting', name: 'cacheSetting', build: () => <CacheSettingScreen /> },
   { path: '/about', name: 'about', build: () => <AboutScreen /> },
   { path: '/dependencies', name: 'dependencies', build: () => <DependenciesScreen /> },
   {
-    build: (shell) => <ScaffoldWithNestedNavigationEmby key="ScaffoldWithNestedNavigation" navigationShell={shell} />,
+    build: (shell) => (
+      <ScaffoldWithNestedNavigationEmby key="ScaffoldWithNestedNavigation" navigationShell={shell} />
+    ),
     branches: [
       {
         routes: [

@@ -3,7 +3,7 @@
 //   export { MineScreen } from '../features/mine/presentation/mine-screen';
 // The props below are what the route table hands each screen (read from the location).
 import type { ComponentType } from 'react';
-import { placeholderScreen } from './placeholder-screen';
+import { PlaceholderScreen } from './placeholder-screen';
 
 /** "/library?parentId=…&title=…&filter=…" */
 export interface LibraryScreenProps {
@@ -31,29 +31,23 @@ export interface SeasonDetailsProps {
 type Screen = ComponentType<Record<string, never>>;
 
 // Root pages.
-export const HomeScreen: Screen = placeholderScreen('Servers');
-export const MineScreen: Screen = placeholderScreen('Settings');
-export const MineAppSettingScreen: Screen = placeholderScreen('App Settings');
-export const SettingPlayerScreen: Screen = placeholderScreen('Player Settings');
-export const TrackSubtitleSettingScreen: Screen = placeholderScreen('Audio and Subtitles');
-export const CacheSettingScreen: Screen = placeholderScreen('Cache');
-export const AboutScreen: Screen = placeholderScreen('About');
-export const DependenciesScreen: Screen = placeholderScreen('Acknowledgements');
-export const EmbyMediaDetails: ComponentType<MediaDetailsProps> = placeholderScreen<MediaDetailsProps>(
-  (p) => `Details ${p.id}`,
-);
-export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = placeholderScreen<SeasonDetailsProps>(
-  (p) => `Season ${p.id}`,
-);
+export const HomeScreen: Screen = () => <PlaceholderScreen title=\"Servers\" />;
+export const MineScreen: Screen = () => <PlaceholderScreen title=\"Settings\" />;
+export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title=\"App Settings\" />;
+export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title=\"Player Settings\" />;
+export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title=\"Audio and Subtitles\" />;
+export const CacheSettingScreen: Screen = () => <PlaceholderScreen title=\"Cache\" />;
+export const AboutScreen: Screen = () => <PlaceholderScreen title=\"About\" />;
+export const DependenciesScreen: Screen = () => <PlaceholderScreen title=\"Acknowledgements\" />;
+export const EmbyMediaDetails: ComponentType<MediaDetailsProps> = (p) => <PlaceholderScreen title={`Details ${p.id}`} />;
+export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = (p) => <PlaceholderScreen title={`Season ${p.id}`} />;
 
 // Branch 0 (home tab).
-export const EmbyHomeScreen: Screen = placeholderScreen('Library');
-export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = placeholderScreen<LibraryScreenProps>(
-  (p) => p.title,
-);
+export const EmbyHomeScreen: Screen = () => <PlaceholderScreen title=\"Library\" />;
+export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = (p) => <PlaceholderScreen title={p.title} />;
 export const EmbyLibraryItemsScreen: ComponentType<LibraryItemsScreenProps> =
-  placeholderScreen<LibraryItemsScreenProps>((p) => p.title);
+  (p) => <PlaceholderScreen title={p.title} />;
 
 // Branch 1 (favourites) and branch 2 (search).
-export const EmbyFavoriteScreen: Screen = placeholderScreen('Favorites');
-export const EmbySearchScreen: Screen = placeholderScreen('Search');
+export const EmbyFavoriteScreen: Screen = () => <PlaceholderScreen title=\"Favorites\" />;
+export const EmbySearchScreen: Screen = () => <PlaceholderScreen title=\"Search\" />;

@@ -47,9 +47,23 @@ export function ScaffoldWithNavigationRail(props: ShellNavigationProps) {
           </ButtonBase>
         );
       })}
-      <Box sx={{ flex: 1, width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: '20px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          pb: '20px',
+        }}
+      >
         <Tooltip title={texts.backToHome}>
-          <Fab ref={navigationFocusRef} size="medium" aria-label={texts.backToHome} onClick={() => router.go('/home')}>
+          <Fab
+            ref={navigationFocusRef}
+            size="medium"
+            aria-label={texts.backToHome}
+            onClick={() => router.go('/home')}
+          >
             <HomeOutlined />
           </Fab>
         </Tooltip>

@@ -11,7 +11,13 @@ const PICTURE = 'assets/empty-data.svg';
 export function EmptyData(props: EmptyDataProps) {
   return (
     <Box
-      sx={{ height: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: 400,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img src={PICTURE} alt="" height={200} style={{ height: 200 }} />
       <Typography component="p" sx={{ mt: '20px', fontSize: 16, fontWeight: 500, lineHeight: 1.5 }}>

@@ -23,7 +23,11 @@ interface BadgeColors {
 export function badgeColors(type: string | undefined, scheme: LurvoColorScheme): BadgeColors {
   switch (type) {
     case 'gray':
-      return { background: withAlpha(materialColors.black, 100), color: materialColors.white, border: 'none' };
+      return {
+        background: withAlpha(materialColors.black, 100),
+        color: materialColors.white,
+        border: 'none',
+      };
     case 'color':
       return { background: withAlpha(scheme.primaryContainer, 120), color: scheme.primary, border: 'none' };
     case 'line':

@@ -7,7 +7,15 @@ const BASE = withOpacity(materialColors.black, 0.26);
 const HIGHLIGHT = withOpacity(materialColors.black, 0.12);
 
 function Bar(props: { readonly width: number | string; readonly height: number; readonly radius: number }) {
-  return <ShimmerBox width={props.width} height={props.height} radius={props.radius} base={BASE} highlight={HIGHLIGHT} />;
+  return (
+    <ShimmerBox
+      width={props.width}
+      height={props.height}
+      radius={props.radius}
+      base={BASE}
+      highlight={HIGHLIGHT}
+    />
+  );
 }
 
 export function TitlePlaceholder() {
@@ -34,7 +42,16 @@ export function ContentPlaceholder(props: ContentPlaceholderProps) {
   return (
     <Box sx={{ px: '16px', display: 'flex' }} data-placeholder="content">
       <Bar width={96} height={72} radius={12} />
-      <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box
+        sx={{
+          ml: '12px',
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         {line}
         {props.lineType === 'threeLines' && line}
         <Bar width={100} height={10} radius={0} />
