@@ -31,23 +31,30 @@ export interface SeasonDetailsProps {
 type Screen = ComponentType<Record<string, never>>;
 
 // Root pages.
-export const HomeScreen: Screen = () => <PlaceholderScreen title=\"Servers\" />;
-export const MineScreen: Screen = () => <PlaceholderScreen title=\"Settings\" />;
-export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title=\"App Settings\" />;
-export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title=\"Player Settings\" />;
-export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title=\"Audio and Subtitles\" />;
-export const CacheSettingScreen: Screen = () => <PlaceholderScreen title=\"Cache\" />;
-export const AboutScreen: Screen = () => <PlaceholderScreen title=\"About\" />;
-export const DependenciesScreen: Screen = () => <PlaceholderScreen title=\"Acknowledgements\" />;
-export const EmbyMediaDetails: ComponentType<MediaDetailsProps> = (p) => <PlaceholderScreen title={`Details ${p.id}`} />;
-export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = (p) => <PlaceholderScreen title={`Season ${p.id}`} />;
+export const HomeScreen: Screen = () => <PlaceholderScreen title="Servers" />;
+export const MineScreen: Screen = () => <PlaceholderScreen title="Settings" />;
+export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title="App Settings" />;
+export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title="Player Settings" />;
+export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title="Audio and Subtitles" />;
+export const CacheSettingScreen: Screen = () => <PlaceholderScreen title="Cache" />;
+export const AboutScreen: Screen = () => <PlaceholderScreen title="About" />;
+export const DependenciesScreen: Screen = () => <PlaceholderScreen title="Acknowledgements" />;
+export const EmbyMediaDetails: ComponentType<MediaDetailsProps> = (p) => (
+  <PlaceholderScreen title={`Details ${p.id}`} />
+);
+export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = (p) => (
+  <PlaceholderScreen title={`Season ${p.id}`} />
+);
 
 // Branch 0 (home tab).
-export const EmbyHomeScreen: Screen = () => <PlaceholderScreen title=\"Library\" />;
-export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = (p) => <PlaceholderScreen title={p.title} />;
-export const EmbyLibraryItemsScreen: ComponentType<LibraryItemsScreenProps> =
-  (p) => <PlaceholderScreen title={p.title} />;
+export const EmbyHomeScreen: Screen = () => <PlaceholderScreen title="Library" />;
+export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = (p) => (
+  <PlaceholderScreen title={p.title} />
+);
+export const EmbyLibraryItemsScreen: ComponentType<LibraryItemsScreenProps> = (p) => (
+  <PlaceholderScreen title={p.title} />
+);
 
 // Branch 1 (favourites) and branch 2 (search).
-export const EmbyFavoriteScreen: Screen = () => <PlaceholderScreen title=\"Favorites\" />;
-export const EmbySearchScreen: Screen = () => <PlaceholderScreen title=\"Search\" />;
+export const EmbyFavoriteScreen: Screen = () => <PlaceholderScreen title="Favorites" />;
+export const EmbySearchScreen: Screen = () => <PlaceholderScreen title="Search" />;

@@ -157,10 +157,16 @@ describe('startProxyServer', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('decodes the path once: an encoded space is re-encoded, an encoded "?" starts the query, the query passes as is', async () => {
-    const answer = await send(via(`${originBase}/a%20b%3Fc=1?d=%20x&e=%2C`));
+  it('keeps encoded bytes inside the path segments of a plain target, the query passing as is', async () => {
+    const answer = await send(via(`${originBase}/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C`));
     expect(answer.status).toBe(200);
-    expect(seen[0]?.url).toBe('/a%20b?c=1?d=%20x&e=%2C');
+    expect(seen[0]?.url).toBe('/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C');
+  });
+
+  it('decodes a target that is percent-encoded as a whole once', async () => {
+    const answer = await send(`/${encodeURIComponent(`${originBase}/a b`)}?q=1`);
+    expect(answer.status).toBe(200);
+    expect(seen[0]?.url).toBe('/a%20b?q=1');
   });
 
   it('replaces the user agent, joins repeated headers and copies neither host nor content-length', async () => {

@@ -16,7 +16,11 @@ afterAll(async () => {
 
 let keys = 0;
 const newKey = (): string => `http://server.test/emby/Users/u1/Views?n=${++keys}`;
-const rows = (key: string): CacheResponse[] => scope.store.box(CacheResponse).getAll().filter((r) => r.key === key);
+const rows = (key: string): CacheResponse[] =>
+  scope.store
+    .box(CacheResponse)
+    .getAll()
+    .filter((r) => r.key === key);
 const page = (...names: string[]): EmbyResponse =>
   new EmbyResponse({ items: names.map((name) => new Item({ name })), totalRecordCount: names.length });
 const names = (p: EmbyResponse): (string | undefined)[] => p.items.map((i) => i.name);
@@ -84,7 +88,11 @@ describe('stale-while-revalidate of one answer', () => {
     ['text that is not JSON', '{"Items": [', false],
     ['an array where a page is stored', '[]', true],
     ['a page with a wrongly typed item', '{"Items":[{"RunTimeTicks":"x"}],"TotalRecordCount":1}', false],
-    ['an item whose stored image URLs lack a kind', '{"Items":[{"ImagesCustom":{"primary":""}}],"TotalRecordCount":1}', true],
+    [
+      'an item whose stored image URLs lack a kind',
+      '{"Items":[{"ImagesCustom":{"primary":""}}],"TotalRecordCount":1}',
+      true,
+    ],
   ])('%s counts as a miss: fetched again and replaced in place', async (_what, content, isUsed) => {
     const key = newKey();
     const id = scope.store.box(CacheResponse).put(new CacheResponse({ id: 0, key, content, isUsed }));
@@ -107,7 +115,6 @@ describe('stale-while-revalidate of one answer', () => {
     expect(rows(key)).toHaveLength(1);
     expect(rows(key)[0]).toMatchObject({ isUsed: true, content: JSON.stringify(page('a').toJson()) });
   });
-
 });
 
 describe('stale-while-revalidate of a list', () => {
@@ -149,7 +156,10 @@ describe('durability', () => {
     await swr(async () => page('durable'), key);
     await scope.store.whenIdle();
     const reopened = await scope.host.connect().openStore(scope.store.model);
-    const stored = reopened.box(CacheResponse).getAll().filter((r) => r.key === key);
+    const stored = reopened
+      .box(CacheResponse)
+      .getAll()
+      .filter((r) => r.key === key);
     expect(stored).toMatchObject([{ isUsed: true, content: JSON.stringify(page('durable').toJson()) }]);
   });
 });

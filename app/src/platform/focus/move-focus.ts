@@ -1,13 +1,5 @@
 import { canTakeFocus, candidatesIn, focusRoot, isCandidate, isHiddenByAncestor } from './focusable';
-import {
-  canLeave,
-  defaultIn,
-  focusInto,
-  latestRemembered,
-  rememberedIn,
-  scopeAbove,
-  scopeOf,
-} from './focus-scope';
+import { canLeave, defaultIn, latestRemembered, rememberedIn, scopeAbove, scopeOf } from './focus-scope';
 import { rectOf } from './geometry';
 import { type FocusDirection, pickNeighbour } from './spatial';
 
@@ -53,6 +45,13 @@ export function moveFocus(direction: FocusDirection, doc: Document = document): 
 
 let lastScopes: Element[] = [];
 
+/** Focus put back for the user: after pointer use the view is not scrolled to it. */
+function refocus(element: HTMLElement): true {
+  const pointer = element.ownerDocument.documentElement.getAttribute('data-input-modality') === 'pointer';
+  element.focus({ preventScroll: pointer });
+  return true;
+}
+
 /** Records where focus is, so that it can be repaired when that part of the page goes away. */
 export function noteFocused(element: Element): void {
   const scopes: Element[] = [];
@@ -71,15 +70,10 @@ export function restoreFocus(doc: Document = document): boolean {
   for (const scope of lastScopes) {
     if (!scope.isConnected || !root.contains(scope) || isHiddenByAncestor(scope)) continue;
     const target = defaultIn(scope) ?? candidatesIn(scope)[0];
-    if (target) {
-      target.focus();
-      return true;
-    }
+    if (target) return refocus(target);
   }
   const remembered = latestRemembered(root);
-  if (remembered && isCandidate(remembered)) {
-    remembered.focus();
-    return true;
-  }
-  return focusInto(root);
+  if (remembered && isCandidate(remembered)) return refocus(remembered);
+  const fallback = defaultIn(root) ?? candidatesIn(root)[0];
+  return fallback ? refocus(fallback) : false;
 }

@@ -153,16 +153,16 @@ export class RowWindow {
     this.#measuring = true;
     try {
       const view = this.#viewport();
+      // The row at the top of the viewport is the anchor: whatever moves it (rows above it
+      // measured, or the estimate set by a first measurement) is scrolled back.
+      const anchor = view !== null && view.top > 0 ? this.layout.range(view.top, view.top + 1).start : null;
+      const before = anchor === null ? 0 : this.layout.offsetOf(anchor);
       let changed = false;
-      let shift = 0;
       const rows = [...this.#rows.entries()].sort((a, b) => a[0] - b[0]);
       for (const [index, el] of rows) {
-        const top = this.layout.offsetOf(index);
-        const delta = this.layout.setHeight(index, el.getBoundingClientRect().height);
-        if (delta === 0) continue;
-        changed = true;
-        if (view !== null && view.top > 0 && top < view.top) shift += delta;
+        if (this.layout.setHeight(index, el.getBoundingClientRect().height) !== 0) changed = true;
       }
+      const shift = anchor === null ? 0 : this.layout.offsetOf(anchor) - before;
       if (shift !== 0 && this.#scroller !== null) scrollBy(this.#scroller, shift);
       if (changed) this.#notify();
     } finally {

@@ -84,7 +84,7 @@ export interface ShimmerListProps {
   readonly width: number;
 }
 
-const CARD_COUNT = 10;
+const CARD_KEYS = Array.from({ length: 10 }, (_, i) => `card-${i}`);
 
 /** A title bar over a row of card placeholders. */
 export function ShimmerList(props: ShimmerListProps) {
@@ -96,8 +96,8 @@ export function ShimmerList(props: ShimmerListProps) {
         style={{ height: height + 55 }}
         sx={{ mt: '5px', display: 'flex', overflow: 'hidden', alignSelf: 'stretch' }}
       >
-        {Array.from({ length: CARD_COUNT }, (_, i) => (
-          <CardPlaceholder key={i} height={height} width={width} />
+        {CARD_KEYS.map((key) => (
+          <CardPlaceholder key={key} height={height} width={width} />
         ))}
       </Box>
     </Box>

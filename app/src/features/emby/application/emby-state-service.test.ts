@@ -30,7 +30,9 @@ describe('client identification', () => {
     expect(state.currentSite).toBeUndefined();
 
     // Another build on the same installation reuses the id; cleared preferences make a new one.
-    expect(scope.container().read(embyStateServiceProvider).authorization).toContain(`DeviceId="${deviceId}"`);
+    expect(scope.container().read(embyStateServiceProvider).authorization).toContain(
+      `DeviceId="${deviceId}"`,
+    );
     await scope.preferences.remove('deviceId');
     const fresh = scope.container().read(embyStateServiceProvider).authorization;
     expect(fresh).not.toContain(deviceId);

@@ -59,7 +59,9 @@ describe.each(KINDS)('%s: favourite and played toggles', (kind) => {
     expect(last(kind)).toMatchObject({ method: 'POST', path, body: '' });
     expect(last(kind).headers['x-emby-token']).toBe(h.servers[kind].accessToken);
 
-    const off = await container.read(toggleFavoriteProvider({ itemId: plainMovie, isFavorite: false }).future);
+    const off = await container.read(
+      toggleFavoriteProvider({ itemId: plainMovie, isFavorite: false }).future,
+    );
     expect(off.isFavorite).toBe(false);
     expect(last(kind)).toMatchObject(
       kind === 'emby' ? { method: 'POST', path: `${path}/Delete` } : { method: 'DELETE', path },
@@ -79,7 +81,10 @@ describe.each(KINDS)('%s: favourite and played toggles', (kind) => {
       IsFavorite: false,
       Played: true,
     });
-    expect(last(kind)).toMatchObject({ method: 'POST', path: `${prefix(kind)}/Users/${userId}/PlayedItems/${plainMovie}` });
+    expect(last(kind)).toMatchObject({
+      method: 'POST',
+      path: `${prefix(kind)}/Users/${userId}/PlayedItems/${plainMovie}`,
+    });
     const unplayed = await container.read(togglePlayedProvider({ itemId: plainMovie, played: false }).future);
     expect([unplayed.playCount, unplayed.played, unplayed.isFavorite]).toEqual([0, false, false]);
     expect(last(kind).method).toBe('DELETE');
@@ -134,7 +139,9 @@ describe.each(KINDS)('%s: playback providers', (kind) => {
       expect(url).toBe(`http://127.0.0.1:${server.port}/emby${info.mediaSources[1]!.directStreamUrl}`);
     }
     // The stream answers through the loopback proxy too.
-    const response = await fetch(ProxyServerManager.instance.warpProxyUrl(url), { headers: { Range: 'bytes=0-15' } });
+    const response = await fetch(ProxyServerManager.instance.warpProxyUrl(url), {
+      headers: { Range: 'bytes=0-15' },
+    });
     expect(response.status).toBeLessThan(300);
   });
 
@@ -144,7 +151,9 @@ describe.each(KINDS)('%s: playback providers', (kind) => {
     await container.read(getPlaybackInfoProvider(movie).future);
     await flush();
     expect(container.exists(getPlaybackInfoProvider(movie))).toBe(true);
-    container.read(embyStateServiceProvider.notifier).updateSite(h.site(kind === 'emby' ? 'jellyfin' : 'emby'));
+    container
+      .read(embyStateServiceProvider.notifier)
+      .updateSite(h.site(kind === 'emby' ? 'jellyfin' : 'emby'));
     await flush();
     expect(container.exists(getPlaybackInfoProvider(movie))).toBe(false);
   });
@@ -152,7 +161,12 @@ describe.each(KINDS)('%s: playback providers', (kind) => {
   it('reports start, progress and stop with the position in ticks', async () => {
     const container = siteScope(kind);
     const { movie, movieSources } = h.servers[kind].ids;
-    const report = { itemId: movie, position: 90_000_000, playSessionId: 'ps-9', mediaSourceId: movieSources[0] };
+    const report = {
+      itemId: movie,
+      position: 90_000_000,
+      playSessionId: 'ps-9',
+      mediaSourceId: movieSources[0],
+    };
     await container.read(startPlaybackSessionProvider({ itemId: movie, playSessionId: 'ps-9' }).future);
     await container.read(positionBackProvider(report).future);
     await container.read(positionStopProvider({ ...report, position: 1_000_000 }).future);
@@ -163,7 +177,10 @@ describe.each(KINDS)('%s: playback providers', (kind) => {
         `${prefix(kind)}/Sessions/Playing/Progress`,
         { ItemId: movie, PlaySessionId: 'ps-9', PositionTicks: 900_000_000, IsPaused: false },
       ],
-      [`${prefix(kind)}/Sessions/Playing/Stopped`, { ItemId: movie, PlaySessionId: 'ps-9', PositionTicks: 10_000_000 }],
+      [
+        `${prefix(kind)}/Sessions/Playing/Stopped`,
+        { ItemId: movie, PlaySessionId: 'ps-9', PositionTicks: 10_000_000 },
+      ],
     ]);
   });
 });

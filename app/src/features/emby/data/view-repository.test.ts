@@ -4,7 +4,12 @@ import type { FakeServerKind, RecordedRequest } from '../../../../../test/fake-s
 import { CacheResponse } from '../../../common/domain/cache-response';
 import { LurvoHttpError } from '../../../helper/http';
 import { overlay } from '../../../platform/overlay';
-import type { AsyncValue, ProviderContainer, ProviderSubscription } from '../../../platform/providers';
+import type {
+  AsyncValue,
+  FutureProvider,
+  ProviderContainer,
+  ProviderSubscription,
+} from '../../../platform/providers';
 import { embyStateServiceProvider } from '../application/emby-state-service';
 import type { EmbyResponse } from '../domain/emby-response';
 import type { Item } from '../domain/item/item';
@@ -74,7 +79,7 @@ describe.each(KINDS)('%s: stored answers of the home tab', (kind) => {
     const server = h.servers[kind];
     const { moviesLibrary, movie } = server.ids;
     const container = siteScope(kind);
-    const home = () => [
+    const home = (): FutureProvider<unknown>[] => [
       getViewsProvider,
       getResumeMediaProvider({}),
       getLastMediaProvider(moviesLibrary),
@@ -83,11 +88,16 @@ describe.each(KINDS)('%s: stored answers of the home tab', (kind) => {
     const visit = () => {
       const states: AsyncValue<unknown>[][] = [[], [], [], []];
       const subs = home().map((p, i) =>
-        container.listen(p as typeof getViewsProvider, (_prev, next) => states[i]!.push(next), {
+        container.listen(p, (_prev, next) => states[i]!.push(next), {
           fireImmediately: true,
         }),
       );
-      return { states, close: () => subs.forEach((s) => s.close()) };
+      return {
+        states,
+        close: () => {
+          for (const s of subs) s.close();
+        },
+      };
     };
     const values = async (): Promise<unknown[]> => Promise.all(home().map((p) => container.read(p.future)));
     const count = () => ({
@@ -114,9 +124,12 @@ describe.each(KINDS)('%s: stored answers of the home tab', (kind) => {
     const [, resume2] = (await values()) as [EmbyResponse, Item[]];
     expect(ids(resume2)).toContain(movie);
     // Views, continue watching and latest items rebuild once their refresh is stored.
-    await vi.waitFor(() => expect(ids(container.read(getResumeMediaProvider({})).value as Item[])).not.toContain(movie), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      () => expect(ids(container.read(getResumeMediaProvider({})).value as Item[])).not.toContain(movie),
+      {
+        timeout: 3000,
+      },
+    );
     await vi.waitFor(() => expect(count().views).toBe(3), { timeout: 3000 });
     await vi.waitFor(() => expect(count().latest).toBe(2), { timeout: 3000 });
     await flush();
@@ -129,7 +142,9 @@ describe.each(KINDS)('%s: stored answers of the home tab', (kind) => {
     await flush();
 
     // Third visit: the refreshed suggestions are served without asking first.
-    const suggestionRecord = records.find((r) => r.key.includes(`:${server.port}/`) && r.key.includes('/Items?Limit=6'))!;
+    const suggestionRecord = records.find(
+      (r) => r.key.includes(`:${server.port}/`) && r.key.includes('/Items?Limit=6'),
+    )!;
     expect(scope.store.box(CacheResponse).get(suggestionRecord.id)?.isUsed).toBe(false);
     container.listen(getSuggestionsProvider, () => {});
     await container.read(getSuggestionsProvider.future);
@@ -182,10 +197,9 @@ describe.each(KINDS)('%s: browsing providers', (kind) => {
       }
     };
     expect(ids(await value<Item[]>(getSeasonsProvider(i.series)))).toEqual([i.season1, i.season2]);
-    expect(ids(await value<Item[]>(getEpisodesProvider({ seasonId: i.season2, seriesId: i.series })))).toEqual([
-      i.episode21,
-      i.episode22,
-    ]);
+    expect(
+      ids(await value<Item[]>(getEpisodesProvider({ seasonId: i.season2, seriesId: i.series }))),
+    ).toEqual([i.episode21, i.episode22]);
     expect(sent(kind, /\/Episodes$/)[0]!.path).toContain(`/Shows/${i.series}/Episodes`);
     expect(ids(await value<Item[]>(getNextUpProvider(i.series)))).toEqual([i.episode12]);
     expect(sent(kind, /NextUp$/)[0]!.query).toContainEqual(['Limit', '20']);

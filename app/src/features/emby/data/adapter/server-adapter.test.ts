@@ -167,7 +167,10 @@ const ROWS: readonly Row[] = [
       ['SortOrder', 'Ascending'],
       ['SearchTerm', 'the movie'],
       ['Recursive', 'true'],
-      ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating'],
+      [
+        'Fields',
+        'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating',
+      ],
       ['EnableImageTypes', 'Primary,Backdrop,Thumb'],
       ['GroupProgramsBySeries', 'true'],
       ['EnableTotalRecordCount', 'true'],
@@ -361,7 +364,10 @@ const ROWS: readonly Row[] = [
     query: (ids) => [
       ['UserId', ids.userId],
       ['Limit', '12'],
-      ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating'],
+      [
+        'Fields',
+        'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating',
+      ],
     ],
     token: true,
     check: (r) => isPage(r),
@@ -428,7 +434,9 @@ describe('every request of both adapters', () => {
     expect(request.headers['x-emby-token']).toBe(row.token ? c.site.accessToken : undefined);
     if (row.kind === 'jellyfin') {
       const expected = `MediaBrowser Client="Lurvo linux_x64", Device="Desk(test)", DeviceId="device-1", Version="0.1.0"`;
-      expect(request.headers.authorization).toBe(row.token ? `${expected}, Token="${c.site.accessToken}"` : expected);
+      expect(request.headers.authorization).toBe(
+        row.token ? `${expected}, Token="${c.site.accessToken}"` : expected,
+      );
     } else {
       expect(request.headers.authorization).toBeUndefined();
     }
@@ -484,7 +492,8 @@ describe('replies of the wrong shape', () => {
     const client = createHttpClient();
     const swap = <T>(p: Promise<T>): Promise<T> => p.then((r) => ({ ...r, data }) as T);
     const original = { getUri: client.getUri.bind(client), postUri: client.postUri.bind(client) };
-    client.getUri = ((...args: Parameters<typeof client.getUri>) => swap(original.getUri(...args))) as typeof client.getUri;
+    client.getUri = ((...args: Parameters<typeof client.getUri>) =>
+      swap(original.getUri(...args))) as typeof client.getUri;
     client.postUri = ((...args: Parameters<typeof client.postUri>) =>
       swap(original.postUri(...args))) as typeof client.postUri;
     return { ...c, adapter: MediaServerFactory.createServerFromSite(client, c.site) };
@@ -503,12 +512,16 @@ describe('replies of the wrong shape', () => {
 
   it.each(KINDS)('%s: a wrongly typed field fails the whole page', async (kind) => {
     const c = withReply(kind, { Items: [{ Id: 'x', RunTimeTicks: '12' }], TotalRecordCount: 1 });
-    await expect(c.adapter.getSimilarItems(c.token, c.ids.movie, c.site, c.auth)).rejects.toThrow(/RunTimeTicks/);
+    await expect(c.adapter.getSimilarItems(c.token, c.ids.movie, c.site, c.auth)).rejects.toThrow(
+      /RunTimeTicks/,
+    );
   });
 
   it.each(KINDS)('%s: an object where the latest items array is read fails', async (kind) => {
     const c = withReply(kind, { Items: [] });
-    await expect(c.adapter.getLatestMedia(c.token, c.ids.moviesLibrary, c.site, c.auth)).rejects.toThrow(TypeError);
+    await expect(c.adapter.getLatestMedia(c.token, c.ids.moviesLibrary, c.site, c.auth)).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it.each(KINDS)('%s: playback information without a play session id fails', async (kind) => {
@@ -521,9 +534,9 @@ describe('replies of the wrong shape', () => {
     const item = await emby.adapter.getMediaItem(emby.token, emby.ids.movie, emby.site, emby.auth);
     expect(item.toJson()).toEqual(new Item().toJson());
     const jellyfin = withReply('jellyfin', []);
-    await expect(jellyfin.adapter.getMediaItem(jellyfin.token, jellyfin.ids.movie, jellyfin.site, jellyfin.auth)).rejects.toThrow(
-      TypeError,
-    );
+    await expect(
+      jellyfin.adapter.getMediaItem(jellyfin.token, jellyfin.ids.movie, jellyfin.site, jellyfin.auth),
+    ).rejects.toThrow(TypeError);
   });
 
   it.each(KINDS)('%s: an error status reaches the caller as the client failure', async (kind) => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MediaServerFactory, UnsupportedServerError } from '../../../../common/abstraction/media-server-factory';
+import {
+  MediaServerFactory,
+  UnsupportedServerError,
+} from '../../../../common/abstraction/media-server-factory';
 import { Site, SiteType } from '../../../../common/domain/site';
 import { createHttpClient } from '../../../../helper/http';
 import { JellyfinServerAdapter } from '../../../jellyfin/jellyfin-server-adapter';
@@ -10,11 +13,24 @@ import { deviceProfileBody } from './device-profile';
 import { EmbyServerAdapter } from './emby-server-adapter';
 
 const client = createHttpClient({ warp: (u) => u, unwarp: (u) => u });
-const emby = new Site({ type: 'emby', scheme: 'https', host: 'media.example', port: 443, accessToken: 'tok' });
-const jellyfin = new Site({ type: 'jellyfin', scheme: 'https', host: 'jf.example', port: 443, accessToken: 'tok' });
+const emby = new Site({
+  type: 'emby',
+  scheme: 'https',
+  host: 'media.example',
+  port: 443,
+  accessToken: 'tok',
+});
+const jellyfin = new Site({
+  type: 'jellyfin',
+  scheme: 'https',
+  host: 'jf.example',
+  port: 443,
+  accessToken: 'tok',
+});
 const adapterOf = (site: Site) => MediaServerFactory.createServerFromSite(client, site);
 
-const source = (fields: Record<string, unknown>) => PlaybackMediaSource.fromJson({ MediaStreams: [], ...fields });
+const source = (fields: Record<string, unknown>) =>
+  PlaybackMediaSource.fromJson({ MediaStreams: [], ...fields });
 const subtitle = (deliveryUrl: string) => PlaybackMediaStream.fromJson({ DeliveryUrl: deliveryUrl });
 
 describe('adapter factory', () => {
@@ -49,9 +65,19 @@ describe('stream URLs', () => {
     ['emby', emby, 1, 'rtsp://cam/feed'],
     ['emby', emby, 2, ''],
     ['emby', emby, undefined, 'https://media.example:443/emby/videos/1/original.mkv?MediaSourceId=s1'],
-    ['jellyfin', jellyfin, 0, 'https://jf.example:443/Videos/i1/stream.mp4?Static=true&ApiKey=tok&MediaSourceId=s1'],
+    [
+      'jellyfin',
+      jellyfin,
+      0,
+      'https://jf.example:443/Videos/i1/stream.mp4?Static=true&ApiKey=tok&MediaSourceId=s1',
+    ],
     ['jellyfin', jellyfin, 1, 'rtsp://cam/feed'],
-    ['jellyfin', jellyfin, 2, 'https://jf.example:443/Videos/i1/stream.mp4?Static=true&ApiKey=tok&MediaSourceId=s3'],
+    [
+      'jellyfin',
+      jellyfin,
+      2,
+      'https://jf.example:443/Videos/i1/stream.mp4?Static=true&ApiKey=tok&MediaSourceId=s3',
+    ],
   ])('%s source %s', (_kind, site, index, url) => {
     expect(adapterOf(site).buildPlayUrlFromMediaSources('i1', index, movie, site)).toBe(url);
   });
@@ -64,8 +90,16 @@ describe('stream URLs', () => {
 
 describe('subtitle URLs', () => {
   it.each([
-    [emby, '/Videos/1/s1/Subtitles/3/0/Stream.srt?api_key=t', 'https://media.example:443/emby/Videos/1/s1/Subtitles/3/0/Stream.srt?api_key=t'],
-    [jellyfin, '/Videos/1/s1/Subtitles/3/0/Stream.srt?ApiKey=t', 'https://jf.example:443/Videos/1/s1/Subtitles/3/0/Stream.srt?ApiKey=t'],
+    [
+      emby,
+      '/Videos/1/s1/Subtitles/3/0/Stream.srt?api_key=t',
+      'https://media.example:443/emby/Videos/1/s1/Subtitles/3/0/Stream.srt?api_key=t',
+    ],
+    [
+      jellyfin,
+      '/Videos/1/s1/Subtitles/3/0/Stream.srt?ApiKey=t',
+      'https://jf.example:443/Videos/1/s1/Subtitles/3/0/Stream.srt?ApiKey=t',
+    ],
     [emby, 'https://cdn.example/sub.vtt', 'https://cdn.example/sub.vtt'],
     [jellyfin, 'http://cdn.example/sub.vtt', 'http://cdn.example/sub.vtt'],
     [emby, '', ''],
@@ -81,15 +115,21 @@ describe('image URLs', () => {
 
   it('items of Jellyfin sites have no "/emby" prefix; people follow the site kind', () => {
     const props = { quality: 90, tag: 't1', type: 'primary' as const };
-    expect(getEmbyImageUrl(embyHttp, 'i1', props)).toBe('http://media.local:8096/emby/Items/i1/Images/primary?quality=90&tag=t1');
-    expect(getEmbyImageUrl(jellyfinHttp, 'i1', props)).toBe('http://jf.local:8096/Items/i1/Images/primary?quality=90&tag=t1');
+    expect(getEmbyImageUrl(embyHttp, 'i1', props)).toBe(
+      'http://media.local:8096/emby/Items/i1/Images/primary?quality=90&tag=t1',
+    );
+    expect(getEmbyImageUrl(jellyfinHttp, 'i1', props)).toBe(
+      'http://jf.local:8096/Items/i1/Images/primary?quality=90&tag=t1',
+    );
     expect(getImageUrl(embyHttp, 'p1', { maxWidth: 400, tag: '', type: 'primary' })).toBe(
       'http://media.local:8096/emby/Items/p1/Images/primary?maxWidth=400&tag',
     );
     expect(getImageUrl(jellyfinHttp, 'p1', { maxWidth: 400, tag: 'x', type: 'primary' })).toBe(
       'http://jf.local:8096/Items/p1/Images/primary?maxWidth=400&tag=x',
     );
-    expect(getEmbyImageUrl(emby, 'i1', { type: 'logo' })).toBe('https://media.example/emby/Items/i1/Images/logo');
+    expect(getEmbyImageUrl(emby, 'i1', { type: 'logo' })).toBe(
+      'https://media.example/emby/Items/i1/Images/logo',
+    );
   });
 
   it('per-item images fall back to the parent and the series', () => {
@@ -133,9 +173,11 @@ describe('device profile', () => {
       'MusicStreamingTranscodingBitrate',
       'MaxStaticBitrate',
     ]);
-    expect([profile.MaxStreamingBitrate, profile.MusicStreamingTranscodingBitrate, profile.MaxStaticBitrate]).toEqual([
-      40000000, 40000000, 40000000,
-    ]);
+    expect([
+      profile.MaxStreamingBitrate,
+      profile.MusicStreamingTranscodingBitrate,
+      profile.MaxStaticBitrate,
+    ]).toEqual([40000000, 40000000, 40000000]);
     expect(profile.ContainerProfiles).toEqual([]);
     expect(profile.ResponseProfiles).toEqual([{ MimeType: 'video/mp4', Type: 'Video', Container: 'm4v' }]);
     expect(profile.TranscodingProfiles).toEqual([
@@ -154,19 +196,41 @@ describe('device profile', () => {
   });
 
   it('has 14 subtitle profiles, ass and ssa twice as external', () => {
-    const subs = (profile.SubtitleProfiles as { Format: string; Method: string }[]).map((p) => `${p.Format}/${p.Method}`);
+    const subs = (profile.SubtitleProfiles as { Format: string; Method: string }[]).map(
+      (p) => `${p.Format}/${p.Method}`,
+    );
     expect(subs).toEqual([
-      'ass/Embed', 'ssa/Embed', 'subrip/Embed', 'sub/Embed', 'pgssub/Embed', 'DVDSUB/Embed', 'VOBSUB/Embed',
-      'subrip/External', 'sub/External', 'ass/External', 'ssa/External', 'vtt/External', 'ass/External', 'ssa/External',
+      'ass/Embed',
+      'ssa/Embed',
+      'subrip/Embed',
+      'sub/Embed',
+      'pgssub/Embed',
+      'DVDSUB/Embed',
+      'VOBSUB/Embed',
+      'subrip/External',
+      'sub/External',
+      'ass/External',
+      'ssa/External',
+      'vtt/External',
+      'ass/External',
+      'ssa/External',
     ]);
   });
 
   it('keeps the repeated codec names and the two codec profiles', () => {
-    const [direct] = profile.DirectPlayProfiles as { VideoCodec: string; AudioCodec: string; Container: string }[];
+    const [direct] = profile.DirectPlayProfiles as {
+      VideoCodec: string;
+      AudioCodec: string;
+      Container: string;
+    }[];
     expect(direct!.VideoCodec.split(',').filter((c) => c === 'h264')).toHaveLength(2);
     expect(direct!.AudioCodec.split(',').filter((c) => c === 'pcm_s24le')).toHaveLength(2);
     expect(direct!.Container).toBe('mov,fmp4,mp3,mpegts,flac,3gp,aac,flv,ogg,wav,mp4,mkv,ts,hls,webm');
-    const codecs = profile.CodecProfiles as { Codec: string; Type: string; ApplyConditions: Record<string, unknown>[] }[];
+    const codecs = profile.CodecProfiles as {
+      Codec: string;
+      Type: string;
+      ApplyConditions: Record<string, unknown>[];
+    }[];
     expect(codecs.map((c) => [c.Codec, c.Type])).toEqual([
       ['h264', 'Video'],
       ['hevc', 'Video'],

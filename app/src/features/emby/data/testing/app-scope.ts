@@ -1,7 +1,12 @@
 // A provider scope as start-up makes it (store, preferences, device and package information),
 // over a real host, for tests in the Node environment.
 import { startTestHost, type TestHost } from '../../../../../../host/src/testing/test-host';
-import { deviceInfoProvider, packageInfoProvider, sharedPreferencesProvider, storeProvider } from '../../../../common/providers/core-providers';
+import {
+  deviceInfoProvider,
+  packageInfoProvider,
+  sharedPreferencesProvider,
+  storeProvider,
+} from '../../../../common/providers/core-providers';
 import { UserAgentHelper } from '../../../../helper/http';
 import { captureLogs } from '../../../../helper/logger';
 import { DeviceInfo, type Host, PackageInfo, type Preferences, type Store } from '../../../../platform/host';
@@ -41,7 +46,12 @@ export async function startAppScope(options: { deviceName?: string } = {}): Prom
           sharedPreferencesProvider.overrideWithValue(preferences),
           deviceInfoProvider.overrideWithValue(new DeviceInfo(options.deviceName ?? TEST_DEVICE_NAME)),
           packageInfoProvider.overrideWithValue(
-            new PackageInfo({ appName: 'Lurvo', packageName: 'lurvo', version: TEST_VERSION, buildNumber: '1' }),
+            new PackageInfo({
+              appName: 'Lurvo',
+              packageName: 'lurvo',
+              version: TEST_VERSION,
+              buildNumber: '1',
+            }),
           ),
           ...extra,
         ],

@@ -29,7 +29,11 @@ let proxyStarted: Promise<void> | undefined;
 /** Starts the proxy once per test file (the manager is one per module graph). */
 function ensureProxy(): Promise<void> {
   proxyStarted ??= (async () => {
-    const proxy = await startProxyServer({ userAgent: 'lurvo-test', appOrigin: 'http://127.0.0.1:1', log: () => {} });
+    const proxy = await startProxyServer({
+      userAgent: 'lurvo-test',
+      appOrigin: 'http://127.0.0.1:1',
+      log: () => {},
+    });
     ProxyServerManager.instance.attach({ start: async () => proxy.port, onSpeed: (cb) => proxy.onSpeed(cb) });
     await ProxyServerManager.instance.startServer();
   })();
@@ -37,8 +41,8 @@ function ensureProxy(): Promise<void> {
 }
 
 export async function startHarness(options: { legacyAuth?: boolean } = {}): Promise<Harness> {
-  await ensureProxy();
   const logs = captureLogs();
+  await ensureProxy();
   const emby = await startFakeServer({ kind: 'emby' });
   const jellyfin = await startFakeServer({ kind: 'jellyfin', legacyAuth: options.legacyAuth === true });
   const servers = { emby, jellyfin };

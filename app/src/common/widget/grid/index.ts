@@ -1,0 +1,6 @@
+export {
+  DynamicHeightGridView,
+  type DynamicHeightGridViewProps,
+  gridRowCount,
+  SliverDynamicHeightGridView,
+} from './dynamic-height-grid-view';

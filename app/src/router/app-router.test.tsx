@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalizationsScope } from '../l10n';
+import { ProviderContainer } from '../platform/providers';
+import { ProviderScope } from '../platform/providers/react';
+import { type Router, RouterView } from '../platform/router';
+import { appInitialLocation, createAppRouter, routerProvider } from './app-router';
+import { detailsLocation, libraryItemsLocation, libraryLocation, seasonLocation } from './locations';
+
+afterEach(cleanup);
+
+function renderApp(initialLocation: string): Router {
+  const router = createAppRouter({ history: 'memory', initialLocation });
+  render(
+    <ProviderScope>
+      <LocalizationsScope locale={{ languageCode: 'en' }}>
+        <div style={{ height: 600 }}>
+          <RouterView router={router} />
+        </div>
+      </LocalizationsScope>
+    </ProviderScope>,
+  );
+  return router;
+}
+
+describe('route table', () => {
+  it.each([
+    ['/home', '/home', 'home'],
+    ['/mine', '/mine', 'mine'],
+    ['/app_setting', '/app_setting', 'mineAppSetting'],
+    ['/play_setting', '/play_setting', 'playSetting'],
+    ['/track_subtitle_setting', '/track_subtitle_setting', 'trackSubtitleSetting'],
+    ['/cache_setting', '/cache_setting', 'cacheSetting'],
+    ['/about', '/about', 'about'],
+    ['/dependencies', '/dependencies', 'dependencies'],
+    ['/emby', '/emby', 'emby'],
+    ['/library?parentId=1&title=Movies&filter=', '/library', 'library'],
+    ['/libraryItems?parentId=1&title=Drama&filter=', '/libraryItems', 'libraryItems'],
+    ['/favorite', '/favorite', 'favorite'],
+    ['/emby/search', '/emby/search', 'search'],
+    ['/details/42?mediaType=Movie', '/details/:id', 'details'],
+    ['/season/9', '/season/:id', 'season'],
+  ])('%s opens the page named by its pattern %s', (location, pattern, routeName) => {
+    const router = createAppRouter({ history: 'memory', initialLocation: location });
+    expect(router.currentMatch.pattern).toBe(pattern);
+    expect(router.currentMatch.routeName).toBe(routeName);
+  });
+
+  it.each([
+    ['/emby', 0],
+    ['/library?parentId=1&title=T&filter=', 0],
+    ['/libraryItems?parentId=1&title=T&filter=', 0],
+    ['/favorite', 1],
+    ['/emby/search', 2],
+  ])('%s lies in shell branch %i', (location, branch) => {
+    const router = createAppRouter({ history: 'memory', initialLocation: location });
+    expect(router.shellEntry?.index).toBe(branch);
+    expect(router.getState().stack).toHaveLength(1);
+  });
+
+  it('starts an ordinary launch at /home and keeps a deep link', () => {
+    expect(createAppRouter({ history: 'memory' }).location.uri).toBe('/home');
+    expect(appInitialLocation('/')).toBe('/home');
+    expect(appInitialLocation('/details/1?mediaType=Movie')).toBe('/details/1?mediaType=Movie');
+  });
+
+  it('holds one router for the whole run', () => {
+    const container = new ProviderContainer();
+    const router = container.read(routerProvider);
+    router.go('/mine');
+    expect(container.read(routerProvider)).toBe(router);
+    container.dispose();
+  });
+
+  it('has no player route yet: /player shows the not-found page', () => {
+    const router = renderApp('/details/1?mediaType=Movie');
+    act(() => void router.push('/player'));
+    expect(router.currentMatch.pattern).toBeUndefined();
+    expect(screen.getByRole('alert').textContent).toContain('/player');
+  });
+
+  it('hands titles with spaces and Chinese characters to the screen unchanged', () => {
+    const router = renderApp('/emby');
+    act(() => void router.push(libraryLocation({ parentId: 'p 1', title: '我的 收藏 & more?', filter: '' })));
+    expect(router.currentMatch.query).toEqual({ parentId: 'p 1', title: '我的 收藏 & more?', filter: '' });
+    expect(screen.getByRole('heading', { name: '我的 收藏 & more?' })).toBeTruthy();
+  });
+
+  it('opens /libraryItems without genreIds with no genre filter', () => {
+    const location = libraryItemsLocation({
+      parentId: '',
+      title: '我的收藏',
+      filter: 'IsFavorite',
+      genreIds: undefined,
+    });
+    expect(location).toBe(
+      '/libraryItems?parentId=&title=%E6%88%91%E7%9A%84%E6%94%B6%E8%97%8F&filter=IsFavorite',
+    );
+    const router = createAppRouter({ history: 'memory', initialLocation: location });
+    expect(router.currentMatch.query.genreIds).toBeUndefined();
+  });
+
+  it('writes details and season locations', () => {
+    expect(detailsLocation('12', 'Series')).toBe('/details/12?mediaType=Series');
+    expect(detailsLocation('12', 'Episode')).toBe('/details/12?mediaType=Movie');
+    expect(detailsLocation('a/b', undefined)).toBe('/details/a%2Fb?mediaType=Movie');
+    const router = createAppRouter({ history: 'memory', initialLocation: seasonLocation('a/b') });
+    expect(router.currentMatch.params.id).toBe('a/b');
+  });
+
+  it.each([
+    ['/details/1', 'mediaType'],
+    ['/library?parentId=1', 'title, filter'],
+  ])('names the missing required query parameters of %s', (location, missing) => {
+    renderApp(location);
+    expect(screen.getByRole('alert').textContent).toContain(`Missing query parameter: ${missing}`);
+  });
+});
+
+describe('branches', () => {
+  it('keep their stacks when switching; choosing the shown tab cuts it back to its first page', () => {
+    const router = renderApp('/emby');
+    act(() => void router.push(libraryLocation({ parentId: '1', title: 'Movies', filter: '' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
+    expect(router.location.uri).toBe('/favorite');
+    act(
+      () =>
+        void router.push(
+          libraryItemsLocation({ parentId: '', title: 'Fav', filter: 'IsFavorite', genreIds: undefined }),
+        ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(router.currentMatch.pattern).toBe('/library');
+    expect(screen.getByRole('heading', { name: 'Movies' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
+    expect(router.currentMatch.pattern).toBe('/libraryItems');
+    fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
+    expect(router.location.uri).toBe('/favorite');
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(router.location.uri).toBe('/emby');
+  });
+
+  it('build a branch when it is first shown', () => {
+    const router = renderApp('/emby');
+    expect(screen.queryByRole('heading', { name: 'Search', hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(router.location.uri).toBe('/emby/search');
+    expect(screen.getByRole('heading', { name: 'Search' })).toBeTruthy();
+  });
+
+  it('leave the shell by "Back to Home", dropping every branch stack', () => {
+    const router = renderApp('/emby');
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(router.location.uri).toBe('/home');
+    expect(router.shellEntry).toBeUndefined();
+  });
+});

@@ -1,0 +1,9 @@
+export type {
+  FakeAsset,
+  FakeFeed,
+  FakeFeedFailure,
+  FakeFeedOptions,
+  FakeRelease,
+  RecordedFeedRequest,
+} from './fake-feed';
+export { releaseToJson, startFakeFeed } from './fake-feed';
