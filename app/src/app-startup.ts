@@ -1,12 +1,11 @@
+import { updateNotifierProvider } from './features/updater/application/update-notifier';
 import { debugLog } from './helper/logger';
 import { type FutureProvider, futureProvider, type Ref } from './platform/providers';
 
 /** Starts one update check; what it finds only sets the update state shown by the badge. */
 export type UpdateCheck = (ref: Ref) => unknown;
 
-// TODO(updater): when app/src/features/updater/ exists, this becomes
-//   (ref) => ref.read(updateNotifierProvider.notifier).checkForUpdates()
-const startUpdateCheck: UpdateCheck = () => undefined;
+const startUpdateCheck: UpdateCheck = (ref) => ref.read(updateNotifierProvider.notifier).checkForUpdates();
 
 export const UPDATE_CHECK_DELAY_MS = 2000;
 

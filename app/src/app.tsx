@@ -34,9 +34,11 @@ function languageTag(locale: AppLocale): string {
   return [locale.languageCode, locale.countryCode].filter((p) => p).join('-');
 }
 
-// ROUTER: the route table arrives in app/src/router/; once it stands, this view becomes
+// ROUTER: the one place where the router joins. Once the route table in app/src/router/ stands,
+// this view becomes
 //   const router = useWatch(routerProvider); return <RouterView router={router} />;
 // (routerProvider from './router/app-router', RouterView from './platform/router').
+// Until then it is the server list's page title alone.
 function RootView() {
   const t = useAppLocalizations();
   return (

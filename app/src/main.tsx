@@ -8,7 +8,9 @@ import {
   sharedPreferencesProvider,
   storeProvider,
 } from './common/providers/core-providers';
+import { setImageSource } from './common/widget/network-img-layer';
 import { attachSiteCredentialStore } from './features/home/data/site-credentials';
+import { urlOpenerProvider } from './features/updater';
 import { UserAgentHelper } from './helper/http';
 import { debugLog, devLog } from './helper/logger';
 import { ProxyServerManager } from './helper/proxy-server-manager';
@@ -54,6 +56,7 @@ export async function main(root: Root, options: StartOptions = {}): Promise<void
     const h = host;
     CacheHelper.instance.attach(h.imageCache);
     attachSiteCredentialStore(h.credentials);
+    setImageSource((proxied, key) => h.imageUrl(proxied, key));
     await step('userAgent', async () => {
       const description = await h.device.describe();
       await UserAgentHelper.instance.ensureUserAgent(description.packageInfo, description.abiName);
@@ -80,6 +83,7 @@ export async function main(root: Root, options: StartOptions = {}): Promise<void
             storeProvider.overrideWithValue(store),
             deviceInfoProvider.overrideWithValue(deviceInfo),
             packageInfoProvider.overrideWithValue(packageInfo),
+            urlOpenerProvider.overrideWithValue(h.launcher),
           ]}
         >
           <App />

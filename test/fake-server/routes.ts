@@ -320,9 +320,11 @@ function seasons(ctx: RouteContext): void {
   if (series) sendPage(ctx, page(seasonsOf(ctx.library, series.id), ctx.params));
 }
 
+// As the servers do: with a SeasonId the season decides, so a season id in the path works too.
 function episodes(ctx: RouteContext): void {
-  const series = findItem(ctx, ctx.match[0]);
-  if (series) sendPage(ctx, showEpisodes(ctx.library, ctx.state, series.id, ctx.params));
+  const item = findItem(ctx, ctx.match[0]);
+  const seriesId = item?.seriesId ?? item?.id;
+  if (seriesId) sendPage(ctx, showEpisodes(ctx.library, ctx.state, seriesId, ctx.params));
 }
 
 function similar(ctx: RouteContext): void {

@@ -21,7 +21,12 @@ describe('LurvoRouterObserver on the app router', () => {
   it.each([
     ['a details page back to the site area', '/emby', ['/details/7?mediaType=Movie'], undefined],
     ['a season page back to the site area', '/emby', ['/season/3'], undefined],
-    ['the player back to its details page', '/emby', ['/details/7?mediaType=Series', '/player'], '/details/:id'],
+    [
+      'the player back to its details page',
+      '/emby',
+      ['/details/7?mediaType=Series', '/player'],
+      '/details/:id',
+    ],
     ['a settings page back to the server list', '/home', ['/mine'], '/home'],
     ['a settings screen back to the settings hub', '/home', ['/mine', '/about'], '/mine'],
   ])('popping %s names the page shown again', (_case, start, pushes, name) => {

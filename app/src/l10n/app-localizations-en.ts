@@ -61,4 +61,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly editFailed = 'Edit failed: ';
 
   readonly cast = 'Cast';
+
+  readonly settings = 'Settings';
+  readonly close = 'Close';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
 }

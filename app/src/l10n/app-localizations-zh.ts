@@ -61,4 +61,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly editFailed = '修改失败: ';
 
   readonly cast = '演员';
+
+  readonly settings = '设置';
+  readonly close = '关闭';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
 }

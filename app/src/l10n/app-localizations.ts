@@ -72,4 +72,10 @@ export abstract class AppLocalizations {
 
   // Details page
   abstract readonly cast: string;
+
+  // Server list and server dialogs: names of icon-only controls
+  abstract readonly settings: string;
+  abstract readonly close: string;
+  abstract readonly showPassword: string;
+  abstract readonly hidePassword: string;
 }

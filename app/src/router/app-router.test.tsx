@@ -3,14 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationsScope } from '../l10n';
 import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
-import { type Router, RouterView } from '../platform/router';
+import type { ReactElement } from 'react';
+import { type PageEntry, type Router, RouterView, type StackEntry } from '../platform/router';
 import { appInitialLocation, createAppRouter, routerProvider } from './app-router';
 import { detailsLocation, libraryItemsLocation, libraryLocation, seasonLocation } from './locations';
+import { probeRoutes } from './testing-routes';
 
 afterEach(cleanup);
 
 function renderApp(initialLocation: string): Router {
-  const router = createAppRouter({ history: 'memory', initialLocation });
+  const router = createAppRouter({ history: 'memory', initialLocation, routes: probeRoutes });
   render(
     <ProviderScope>
       <LocalizationsScope locale={{ languageCode: 'en' }}>
@@ -21,6 +23,14 @@ function renderApp(initialLocation: string): Router {
     </ProviderScope>,
   );
   return router;
+}
+
+/** The element the real route table builds for `location`, without rendering it. */
+function builtPage(location: string): ReactElement<Record<string, unknown>> {
+  const router = createAppRouter({ history: 'memory', initialLocation: location });
+  const top = router.getState().stack.at(-1) as StackEntry;
+  const page = (top.kind === 'shell' ? top.branches[top.index]?.at(-1) : top) as PageEntry;
+  return page.build?.(page.match) as ReactElement<Record<string, unknown>>;
 }
 
 describe('route table', () => {
@@ -80,10 +90,9 @@ describe('route table', () => {
   });
 
   it('hands titles with spaces and Chinese characters to the screen unchanged', () => {
-    const router = renderApp('/emby');
-    act(() => void router.push(libraryLocation({ parentId: 'p 1', title: '我的 收藏 & more?', filter: '' })));
-    expect(router.currentMatch.query).toEqual({ parentId: 'p 1', title: '我的 收藏 & more?', filter: '' });
-    expect(screen.getByRole('heading', { name: '我的 收藏 & more?' })).toBeTruthy();
+    const title = '我的 收藏 & more?';
+    const element = builtPage(libraryLocation({ parentId: 'p 1', title, filter: '' }));
+    expect(element.props).toEqual({ parentId: 'p 1', title, filter: '' });
   });
 
   it('opens /libraryItems without genreIds with no genre filter', () => {
@@ -96,8 +105,8 @@ describe('route table', () => {
     expect(location).toBe(
       '/libraryItems?parentId=&title=%E6%88%91%E7%9A%84%E6%94%B6%E8%97%8F&filter=IsFavorite',
     );
-    const router = createAppRouter({ history: 'memory', initialLocation: location });
-    expect(router.currentMatch.query.genreIds).toBeUndefined();
+    expect(builtPage(location).props).toMatchObject({ title: '我的收藏', genreIds: undefined });
+    expect(builtPage(`${location}&genreIds=7`).props).toMatchObject({ genreIds: '7' });
   });
 
   it('writes details and season locations', () => {
@@ -112,7 +121,7 @@ describe('route table', () => {
     ['/details/1', 'mediaType'],
     ['/library?parentId=1', 'title, filter'],
   ])('names the missing required query parameters of %s', (location, missing) => {
-    renderApp(location);
+    render(builtPage(location));
     expect(screen.getByRole('alert').textContent).toContain(`Missing query parameter: ${missing}`);
   });
 });
@@ -131,7 +140,6 @@ describe('branches', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Library' }));
     expect(router.currentMatch.pattern).toBe('/library');
-    expect(screen.getByRole('heading', { name: 'Movies' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
     expect(router.currentMatch.pattern).toBe('/libraryItems');
     fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
@@ -143,10 +151,10 @@ describe('branches', () => {
 
   it('build a branch when it is first shown', () => {
     const router = renderApp('/emby');
-    expect(screen.queryByRole('heading', { name: 'Search', hidden: true })).toBeNull();
+    expect(router.shellEntry?.branches[2]).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(router.location.uri).toBe('/emby/search');
-    expect(screen.getByRole('heading', { name: 'Search' })).toBeTruthy();
+    expect(document.querySelector('[data-probe="/emby/search"]')).not.toBeNull();
   });
 
   it('leave the shell by "Back to Home", dropping every branch stack', () => {

@@ -117,11 +117,13 @@ export interface AppRouterOptions {
   readonly initialLocation?: string;
   /** Default "hash"; tests use "memory". */
   readonly history?: HistoryMode;
+  /** Default `appRoutes`; tests put their own pages behind the same paths. */
+  readonly routes?: readonly RouteConfig[];
 }
 
 export function createAppRouter(options: AppRouterOptions = {}): Router {
   const router = createRouter({
-    routes: appRoutes,
+    routes: options.routes ?? appRoutes,
     initialLocation: options.initialLocation ?? appInitialLocation,
     history: options.history ?? 'hash',
     observers: [LurvoRouterObserver.instance],

@@ -5,10 +5,10 @@ import { LocalizationsScope } from '../l10n';
 import { OverlayHost, overlay } from '../platform/overlay';
 import type { Override } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
-import { createRouter, type Router, RouterView } from '../platform/router';
+import { type Router, RouterView } from '../platform/router';
 import { createAppRouter } from './app-router';
 import { libraryItemsLocation, libraryLocation } from './locations';
-import { ScaffoldWithNestedNavigationEmby } from './scaffold-with-nested-navigation-emby';
+import { probeRoutes } from './testing-routes';
 import { NAVIGATION_JUMP_DELAY_MS } from './use-navigation-jump';
 
 type HappyWindow = { happyDOM: { setViewport: (viewport: { width: number; height: number }) => void } };
@@ -21,7 +21,7 @@ afterEach(() => {
   overlay.reset();
 });
 
-function renderWith(router: Router, overrides: readonly Override[] = []): void {
+function renderWith(router: Router, overrides: readonly Override[]): void {
   render(
     <ProviderScope overrides={overrides}>
       <LocalizationsScope locale={{ languageCode: 'en' }}>
@@ -35,7 +35,7 @@ function renderWith(router: Router, overrides: readonly Override[] = []): void {
 }
 
 function renderApp(initialLocation: string, overrides: readonly Override[] = []): Router {
-  const router = createAppRouter({ history: 'memory', initialLocation });
+  const router = createAppRouter({ history: 'memory', initialLocation, routes: probeRoutes });
   renderWith(router, overrides);
   return router;
 }
@@ -99,7 +99,7 @@ describe('Back in the site area', () => {
     const router = renderApp('/emby');
     expect(back(router)).toBe(true);
     expect(router.location.uri).toBe('/home');
-    expect(screen.getByRole('heading', { name: 'Servers' })).toBeTruthy();
+    expect(router.shellEntry).toBeUndefined();
   });
 
   it('pops a library page in the home tab back to /emby', () => {
@@ -152,17 +152,18 @@ describe('layout', () => {
   it('keeps the branch, its stack and its pages when turning between bar and rail', () => {
     setWidth(549);
     const router = renderApp('/favorite');
-    push(
-      router,
-      libraryItemsLocation({ parentId: '', title: 'Picks', filter: 'IsFavorite', genreIds: undefined }),
-    );
-    const page = screen.getByRole('heading', { name: 'Picks' });
+    push(router, '/libraryItems?parentId=&title=Picks&filter=IsFavorite');
+    const page = document.querySelector('[data-probe^="/libraryItems"]') as HTMLElement;
+    fireEvent.click(page);
     setWidth(550);
     expect(document.querySelector('.MuiFab-root')).not.toBeNull();
     expect(router.shellEntry?.index).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Picks' })).toBe(page);
+    expect(router.currentMatch.pattern).toBe('/libraryItems');
+    const after = document.querySelector('[data-probe^="/libraryItems"]');
+    expect(after).toBe(page);
+    expect(after?.textContent).toMatch(/ 1$/);
     setWidth(549);
-    expect(screen.getByRole('heading', { name: 'Picks' })).toBe(page);
+    expect(document.querySelector('[data-probe^="/libraryItems"]')).toBe(page);
   });
 
   it('makes the bar entries buttons (Enter operates them); the home entry goes to the server list', () => {
@@ -180,27 +181,6 @@ describe('layout', () => {
 });
 
 describe('arrow-key jump to the navigation', () => {
-  // Tabs with one control each, so that an arrow cannot move the focus inside them.
-  function jumpRouter(): Router {
-    const tab = (label: string) => () => <button type="button">{label}</button>;
-    return createRouter({
-      history: 'memory',
-      initialLocation: '/emby',
-      routes: [
-        { path: '/home', build: tab('servers') },
-        {
-          build: (shell) => <ScaffoldWithNestedNavigationEmby navigationShell={shell} />,
-          branches: [
-            { routes: [{ path: '/emby', build: tab('lowest') }] },
-            { routes: [{ path: '/favorite', build: tab('favourite control') }] },
-            { routes: [{ path: '/emby/search', build: tab('search control') }] },
-          ],
-        },
-        { path: '/details/:id', build: tab('details control') },
-      ],
-    });
-  }
-
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -216,18 +196,20 @@ describe('arrow-key jump to the navigation', () => {
     }
   }
 
-  function start(width: number, control = 'lowest'): Router {
+  // Each probe page has one control, so an arrow cannot move the focus inside the tab.
+  const tabControl = () => document.querySelector('[data-probe="/emby"]') as HTMLElement;
+
+  function start(width: number): Router {
     setWidth(width);
-    const router = jumpRouter();
-    renderWith(router);
-    screen.getByRole('button', { name: control }).focus();
+    const router = renderApp('/emby');
+    tabControl().focus();
     return router;
   }
 
   it('moves the focus from the lowest control to the selected bar entry on Arrow Down', () => {
     start(400);
     keyUps('ArrowDown', 1);
-    expect(document.activeElement?.textContent).toBe('lowest');
+    expect(document.activeElement).toBe(tabControl());
     keyUps('ArrowDown', 1);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Library' }));
   });
@@ -245,14 +227,14 @@ describe('arrow-key jump to the navigation', () => {
   ])('does nothing at width %i on %s', (width, key) => {
     start(width);
     keyUps(key);
-    expect(document.activeElement?.textContent).toBe('lowest');
+    expect(document.activeElement).toBe(tabControl());
   });
 
   it('does not jump when the focus moved since the previous key-up', () => {
-    start(400, 'lowest');
+    start(400);
     keyUps('ArrowDown', 1);
     screen.getByRole('button', { name: 'Favorites' }).focus();
-    screen.getByRole('button', { name: 'lowest' }).focus();
+    tabControl().focus();
     keyUps('Tab', 1);
     screen.getByRole('button', { name: 'Search' }).focus();
     keyUps('ArrowDown', 1);
@@ -261,17 +243,18 @@ describe('arrow-key jump to the navigation', () => {
 
   it('never jumps while a page covers the shell or the app is in the background', () => {
     const router = start(400);
-    push(router, '/details/1');
-    screen.getByRole('button', { name: 'details control' }).focus();
+    push(router, '/details/1?mediaType=Movie');
+    const details = document.querySelector('[data-probe^="/details/1"]') as HTMLElement;
+    details.focus();
     keyUps('ArrowDown');
-    expect(document.activeElement?.textContent).toBe('details control');
+    expect(document.activeElement).toBe(details);
 
     act(() => router.pop());
-    screen.getByRole('button', { name: 'lowest' }).focus();
+    tabControl().focus();
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     keyUps('ArrowDown');
-    expect(document.activeElement?.textContent).toBe('lowest');
+    expect(document.activeElement).toBe(tabControl());
     visibility.mockRestore();
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     keyUps('ArrowDown');

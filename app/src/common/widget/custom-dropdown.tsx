@@ -4,6 +4,7 @@ import MuiSelect, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useState } from 'react';
 import type { Select } from '../domain/select';
+import { themeColors } from './theme-colors';
 
 export interface CustomDropdownProps {
   readonly label: string;
@@ -78,6 +79,11 @@ export function CustomDropdown(props: CustomDropdownProps) {
         sx={{
           fontSize: 14,
           '& .MuiSelect-select:focus': { backgroundColor: 'transparent' },
+          '& .MuiSelect-select:focus-visible': (theme) => ({
+            outline: `3px solid ${themeColors(theme).focusColor}`,
+            outlineOffset: 2,
+            borderRadius: '4px',
+          }),
           ...(enabled ? {} : { '& .MuiSelect-select.MuiSelect-standard': { paddingRight: 0 } }),
         }}
       >

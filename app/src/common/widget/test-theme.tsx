@@ -8,6 +8,7 @@ export function renderThemed(ui: ReactElement) {
   const result = render(<ThemeProvider theme={lightTheme}>{ui}</ThemeProvider>);
   return {
     ...result,
-    rerender: (next: ReactElement) => result.rerender(<ThemeProvider theme={lightTheme}>{next}</ThemeProvider>),
+    rerender: (next: ReactElement) =>
+      result.rerender(<ThemeProvider theme={lightTheme}>{next}</ThemeProvider>),
   };
 }

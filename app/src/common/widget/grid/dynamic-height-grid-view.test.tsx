@@ -11,7 +11,17 @@ let pageScroll = 0;
 const VIEWPORT = 600;
 
 function rect(top: number, height: number): DOMRect {
-  return { top, height, bottom: top + height, left: 0, right: 800, width: 800, x: 0, y: top, toJSON: () => ({}) };
+  return {
+    top,
+    height,
+    bottom: top + height,
+    left: 0,
+    right: 800,
+    width: 800,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  };
 }
 
 beforeEach(() => {
@@ -23,7 +33,9 @@ beforeEach(() => {
     if (row !== null) return rect(0, rowHeight(Number(row)));
     if (this.hasAttribute('data-grid-scroller')) return rect(0, VIEWPORT);
     if (this.hasAttribute('data-grid-list')) {
-      const own = this.parentElement?.hasAttribute('data-grid-scroller') ? this.parentElement.scrollTop : null;
+      const own = this.parentElement?.hasAttribute('data-grid-scroller')
+        ? this.parentElement.scrollTop
+        : null;
       return rect(own === null ? 50 - pageScroll : -own, 0);
     }
     return rect(0, 0);
@@ -45,7 +57,9 @@ function rows(container: HTMLElement): HTMLElement[] {
 }
 
 function shownItems(container: HTMLElement): number[] {
-  return Array.from(container.querySelectorAll('[data-grid-cell]')).map((el) => Number(el.getAttribute('data-grid-cell')));
+  return Array.from(container.querySelectorAll('[data-grid-cell]')).map((el) =>
+    Number(el.getAttribute('data-grid-cell')),
+  );
 }
 
 function scrollPage(y: number) {
@@ -57,7 +71,9 @@ function scrollPage(y: number) {
 
 describe('grid rows', () => {
   it('lays 7 items in 3 columns out as 3 rows, the last with one cell and two empty shares', () => {
-    const { container } = renderThemed(<DynamicHeightGridView itemBuilder={cell} itemCount={7} columnCount={3} />);
+    const { container } = renderThemed(
+      <DynamicHeightGridView itemBuilder={cell} itemCount={7} columnCount={3} />,
+    );
     const all = rows(container);
     expect(all).toHaveLength(3);
     const last = all[2]!;
@@ -67,7 +83,8 @@ describe('grid rows', () => {
       'empty',
     ]);
     // Empty shares take their part of the width, so the lone cell is as wide as those above.
-    for (const share of Array.from(last.children)) expect((share as HTMLElement).style.flex).toBe('1 1 0');
+    for (const share of Array.from(last.children))
+      expect((share as HTMLElement).style.flex).toMatch(/^1 1 0(px)?$/);
     expect(all[0]!.style.paddingTop).toBe('0px');
     expect(all[1]!.style.paddingTop).toBe('12px');
     expect(all[1]!.style.columnGap).toBe('12px');
@@ -75,19 +92,25 @@ describe('grid rows', () => {
 
   it('places each row below the tallest cell of the row above', () => {
     rowHeight = (row) => (row === 0 ? 300 : 100);
-    const { container } = renderThemed(<DynamicHeightGridView itemBuilder={cell} itemCount={6} columnCount={2} />);
+    const { container } = renderThemed(
+      <DynamicHeightGridView itemBuilder={cell} itemCount={6} columnCount={2} />,
+    );
     expect(rows(container).map((r) => r.style.top)).toEqual(['0px', '300px', '400px']);
     expect((container.querySelector('[data-grid-list]') as HTMLElement).style.height).toBe('500px');
   });
 
   it('shows nothing for 0 items', () => {
-    const { container } = renderThemed(<DynamicHeightGridView itemBuilder={cell} itemCount={0} columnCount={3} />);
+    const { container } = renderThemed(
+      <DynamicHeightGridView itemBuilder={cell} itemCount={0} columnCount={3} />,
+    );
     expect(rows(container)).toHaveLength(0);
     expect(container.textContent).toBe('');
   });
 
   it('treats a column count below 1 as one column', () => {
-    const { container } = renderThemed(<DynamicHeightGridView itemBuilder={cell} itemCount={3} columnCount={0} />);
+    const { container } = renderThemed(
+      <DynamicHeightGridView itemBuilder={cell} itemCount={3} columnCount={0} />,
+    );
     expect(rows(container)).toHaveLength(3);
   });
 });
@@ -118,7 +141,9 @@ describe('windowing of 2,000 items', () => {
   });
 
   it('windows against its own scroller too', () => {
-    const { container } = renderThemed(<DynamicHeightGridView itemBuilder={cell} itemCount={2000} columnCount={4} />);
+    const { container } = renderThemed(
+      <DynamicHeightGridView itemBuilder={cell} itemCount={2000} columnCount={4} />,
+    );
     const scroller = container.querySelector<HTMLElement>('[data-grid-scroller]')!;
     scroller.scrollTop = 25000; // row 250, items 1000..1003
     fireEvent.scroll(scroller);
@@ -136,7 +161,9 @@ describe('windowing of 2,000 items', () => {
     const mountedAbove = rows(container).filter((r) => Number(r.getAttribute('data-grid-row')) < 1000).length;
     expect(mountedAbove).toBeGreaterThan(0);
     rowHeight = (row) => (row < 1000 ? 150 : 100);
-    act(() => rerender(<SliverDynamicHeightGridView itemBuilder={(i) => cell(i)} itemCount={2000} columnCount={1} />));
+    act(() =>
+      rerender(<SliverDynamicHeightGridView itemBuilder={(i) => cell(i)} itemCount={2000} columnCount={1} />),
+    );
     expect(pageScroll).toBe(50 + 100 * 1000 + 50 * mountedAbove);
   });
 

@@ -143,7 +143,9 @@ describe('site repository against an Emby server', () => {
     await container.read(updateEmbySiteProvider(edited).future);
     const sites = await list();
     expect(sites.map((s) => [s.id, s.remake, s.password])).toEqual([[added.id, 'Living room', 'demo']]);
-    expect(sites[0]?.date!.getTime()).toBeGreaterThanOrEqual(added.date!.getTime());
+    expect(sites[0]?.date?.getTime()).toBeGreaterThanOrEqual(
+      added.date?.getTime() ?? Number.POSITIVE_INFINITY,
+    );
   });
 
   it('removes the record and its password; removing again is no error', async () => {

@@ -26,7 +26,11 @@ let container: ProviderContainer;
 let states: UpdateState[];
 
 beforeAll(async () => {
-  const proxy = await startProxyServer({ userAgent: APP_AGENT, appOrigin: 'http://127.0.0.1:1', log: () => {} });
+  const proxy = await startProxyServer({
+    userAgent: APP_AGENT,
+    appOrigin: 'http://127.0.0.1:1',
+    log: () => {},
+  });
   proxyClose = () => proxy.close();
   ProxyServerManager.instance.attach({ start: async () => proxy.port, onSpeed: () => () => {} });
   await ProxyServerManager.instance.startServer();

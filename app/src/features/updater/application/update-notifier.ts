@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../../platform/providers';
 import { updateRepositoryProvider } from '../data/update-repository';
+import type { ReleaseInfo } from '../domain/release-info';
 import { UpdateState } from '../domain/update-state';
 import { updateTexts } from '../update-texts';
 import { updateServiceProvider } from './update-service';
@@ -50,13 +51,14 @@ export class UpdateNotifier extends Notifier<UpdateState> {
   }
 
   /**
-   * Opens the best file of the held release in an external application. Only https URLs are
-   * handed on; the outcome says whether the platform took it. Never fails.
+   * Opens the best file of the release (the one a dialog shows, else the held one) in an external
+   * application. Only https URLs are handed on; the outcome says whether the platform took it.
+   * Never fails.
    */
-  async downloadUpdate(): Promise<DownloadOutcome> {
+  async downloadUpdate(shown?: ReleaseInfo): Promise<DownloadOutcome> {
     let url = '';
     try {
-      const release = this.state.latestRelease;
+      const release = shown ?? this.state.latestRelease;
       if (release === undefined) return { kind: 'nothing' };
       const asset = this.ref.read(updateServiceProvider).findBestAsset(release.assets);
       if (asset === undefined) return { kind: 'nothing' };
@@ -69,7 +71,6 @@ export class UpdateNotifier extends Notifier<UpdateState> {
       return { kind: 'failed', url, error };
     }
   }
-
 }
 
 export const updateNotifierProvider = notifierProvider(() => new UpdateNotifier(), {

@@ -72,11 +72,17 @@ describe('findBestAsset', () => {
     expect(service('1', 'android_arm64').findBestAsset(release('v1', names).assets)?.name).toBe(
       'x-android_arm64.apk',
     );
-    expect(service('1', 'linux_x64').findBestAsset(release('v1', names).assets)?.name).toBe('x-arm64-v8a.apk');
+    expect(service('1', 'linux_x64').findBestAsset(release('v1', names).assets)?.name).toBe(
+      'x-arm64-v8a.apk',
+    );
   });
 
   it('prefers the shortest matching name; equal lengths keep the feed’s order', () => {
-    const assets = release('v1', ['lurvo-LINUX_X64-full.tar.gz', 'b-linux_x64.zip', 'a-linux_x64.zip']).assets;
+    const assets = release('v1', [
+      'lurvo-LINUX_X64-full.tar.gz',
+      'b-linux_x64.zip',
+      'a-linux_x64.zip',
+    ]).assets;
     expect(service('1', 'linux_x64').findBestAsset(assets)?.name).toBe('b-linux_x64.zip');
   });
 

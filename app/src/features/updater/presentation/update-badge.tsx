@@ -15,8 +15,9 @@ export function useUpdateAvailable(): boolean {
   return useWatch(updateNotifierProvider.select((state) => state.hasAvailableRelease));
 }
 
-// The dot is only seen; the child (wrap the control itself for this to reach its name's
-// owner) gets the same news as its accessible description.
+// The dot is only seen; the child gets the same news as its accessible description. Wrap the
+// control itself (an icon button) so the description reaches what has the name; the circular
+// overlap then puts the dot at the icon's top start corner.
 function describedChild(child: ReactNode): ReactNode {
   if (!isValidElement(child)) return child;
   return cloneElement(child as ReactElement<Record<string, unknown>>, {
@@ -31,6 +32,7 @@ function WatchingBadge(props: { readonly children: ReactNode }) {
     <Badge
       variant="dot"
       color="error"
+      overlap="circular"
       anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
       data-update-badge=""
       sx={{ '& .MuiBadge-dot': { width: 8, height: 8, minWidth: 8, borderRadius: '50%' } }}

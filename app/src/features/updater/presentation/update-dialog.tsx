@@ -12,7 +12,6 @@ import { useId } from 'react';
 import { useLurvoLocalizations } from '../../../l10n';
 import { overlay } from '../../../platform/overlay';
 import type { ProviderContainer } from '../../../platform/providers';
-import { ProviderScope, useWatch } from '../../../platform/providers/react';
 import { updateNotifierProvider } from '../application/update-notifier';
 import type { ReleaseInfo } from '../domain/release-info';
 import { downloadOutcomeText, updateTexts } from '../update-texts';
@@ -84,32 +83,10 @@ export function UpdateDialogView(props: UpdateDialogViewProps) {
   );
 }
 
-// Watching the notifier while the dialog is open keeps the release it will download.
-function ConnectedUpdateDialog(props: {
-  readonly container: ProviderContainer;
-  readonly release: ReleaseInfo;
-  readonly close: () => void;
-}) {
-  useWatch(updateNotifierProvider);
-  const { container } = props;
-  return (
-    <UpdateDialogView
-      release={props.release}
-      onCancel={props.close}
-      onDownload={() => {
-        // Started before the dialog goes, while its watch still holds the notifier.
-        const outcome = container.read(updateNotifierProvider.notifier).downloadUpdate();
-        props.close();
-        void outcome.then((result) => overlay.showToast(downloadOutcomeText(result)));
-      }}
-    />
-  );
-}
-
 export const UpdateDialog = {
   /**
    * Opens the dialog for `release` over the current screen; resolves when it has closed. The
-   * container is the one the caller's views use (`useContainer()`).
+   * container is the one the caller's views use (`useContainer()`); its update notifier downloads.
    */
   show(container: ProviderContainer, release: ReleaseInfo): Promise<void> {
     return overlay
@@ -117,9 +94,15 @@ export const UpdateDialog = {
         tag: UPDATE_DIALOG_TAG,
         ariaLabel: updateTexts.dialogTitle,
         builder: (close) => (
-          <ProviderScope container={container}>
-            <ConnectedUpdateDialog container={container} release={release} close={() => close()} />
-          </ProviderScope>
+          <UpdateDialogView
+            release={release}
+            onCancel={() => close()}
+            onDownload={() => {
+              close();
+              const outcome = container.read(updateNotifierProvider.notifier).downloadUpdate(release);
+              void outcome.then((result) => overlay.showToast(downloadOutcomeText(result)));
+            }}
+          />
         ),
       })
       .then(() => undefined);

@@ -41,7 +41,12 @@ export function fixedReleaseOverrides(options: {
 }): Override[] {
   const overrides = [
     packageInfoProvider.overrideWithValue(
-      new PackageInfo({ appName: 'Lurvo', packageName: 'lurvo', version: options.installed, buildNumber: '1' }),
+      new PackageInfo({
+        appName: 'Lurvo',
+        packageName: 'lurvo',
+        version: options.installed,
+        buildNumber: '1',
+      }),
     ),
     updateRepositoryProvider.overrideWithValue(new FixedRepository(options.release)),
   ];
