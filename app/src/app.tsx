@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo } from 'react';
 import { appStartupProvider } from './app-startup';
@@ -11,8 +10,10 @@ import { localeOfLanguageMode, type ThemeMode, themeModeOf } from './common/data
 import { createLurvoTheme } from './common/theme';
 import { CustomToastWidget } from './common/widget/custom-toast-widget';
 import { type AppLocale, resolveSupportedLocale } from './l10n/app-locale';
-import { LocalizationsScope, useAppLocalizations } from './l10n/localizations-scope';
+import { LocalizationsScope } from './l10n/localizations-scope';
 import { OverlayHost, overlay } from './platform/overlay';
+import { RouterView } from './platform/router';
+import { routerProvider } from './router/app-router';
 import { useWatch } from './platform/providers/react';
 
 // Theme changes fade over 200 ms instead of jumping.
@@ -34,18 +35,11 @@ function languageTag(locale: AppLocale): string {
   return [locale.languageCode, locale.countryCode].filter((p) => p).join('-');
 }
 
-// ROUTER: the one place where the router joins. Once the route table in app/src/router/ stands,
-// this view becomes
-//   const router = useWatch(routerProvider); return <RouterView router={router} />;
-// (routerProvider from './router/app-router', RouterView from './platform/router').
-// Until then it is the server list's page title alone.
 function RootView() {
-  const t = useAppLocalizations();
+  const router = useWatch(routerProvider);
   return (
-    <Box component="main" aria-label={t?.connect} sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {t?.connect}
-      </Typography>
+    <Box sx={{ height: '100vh' }}>
+      <RouterView router={router} />
     </Box>
   );
 }

@@ -66,4 +66,54 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly close = 'Close';
   readonly showPassword = 'Show password';
   readonly hidePassword = 'Hide password';
+
+  readonly continueWatching = 'Continue Watching';
+  readonly mediaLibrary = 'Media Library';
+  readonly refresh = 'Refresh';
+  readonly more = 'More';
+  readonly played = 'Played';
+
+  readonly back = 'Back';
+  readonly readMore = 'Read More';
+  readonly readLess = 'Read Less';
+  readonly season = 'Season';
+  readonly externalLinks = 'External Links';
+  readonly similarRecommendations = 'Similar Recommendations';
+  readonly versionLabel = 'Version:';
+  readonly audioLabel = 'Audio:';
+  readonly subtitleLabel = 'Subtitle:';
+  readonly mediaInfo = 'Media Info';
+  readonly addedOn = 'Added on ';
+  readonly pleaseWaitLoadingPlayback = 'Please wait, loading playback';
+  playEpisode(index: number): string {
+    return `Play Episode ${index}`;
+  }
+  episodeTimeLeft(index: number, remaining: string): string {
+    return `Ep${index}: ${remaining} left`;
+  }
+  remainingMinutes(minutes: number): string {
+    return `${minutes} m`;
+  }
+  remainingHoursMinutes(hours: number, minutes: number): string {
+    return `${hours} h ${minutes} m`;
+  }
+
+  readonly addToFavorites = 'Add to favorites';
+  readonly removeFromFavorites = 'Remove from favorites';
+  readonly markAsPlayed = 'Mark as played';
+  readonly markAsUnplayed = 'Mark as unplayed';
+  readonly openInOtherPlayer = 'Open in another player';
+  readonly playbackConfirmation = 'Playback Confirmation';
+  readonly markAsPlayedQuestion = 'Mark as played?';
+  readonly confirm = 'Confirm';
+  readonly markedAsPlayed = 'Marked as played';
+  readonly markingFailed = 'Marking failed: ';
+  readonly cannotOpenExternalPlayer = 'Cannot open external player';
+
+  readonly myFavorites = 'My Favorites';
+  readonly searchHint = 'Search movies and shows';
+  readonly clearSearch = 'Clear';
+  readonly playItem = 'Play';
+  readonly sortAscending = 'Ascending';
+  readonly sortDescending = 'Descending';
 }

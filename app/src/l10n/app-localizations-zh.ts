@@ -66,4 +66,54 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly close = '关闭';
   readonly showPassword = '显示密码';
   readonly hidePassword = '隐藏密码';
+
+  readonly continueWatching = '继续观看';
+  readonly mediaLibrary = '媒体库';
+  readonly refresh = '刷新';
+  readonly more = '更多';
+  readonly played = '已播放';
+
+  readonly back = '返回';
+  readonly readMore = '更多';
+  readonly readLess = '收起';
+  readonly season = '季';
+  readonly externalLinks = '外部链接';
+  readonly similarRecommendations = '相似推荐';
+  readonly versionLabel = '版本:';
+  readonly audioLabel = '音频:';
+  readonly subtitleLabel = '字幕:';
+  readonly mediaInfo = '媒体信息';
+  readonly addedOn = '已添加 ';
+  readonly pleaseWaitLoadingPlayback = '别长按我，等待播放';
+  playEpisode(index: number): string {
+    return `播放第 ${index} 集`;
+  }
+  episodeTimeLeft(index: number, remaining: string): string {
+    return `第 ${index} 集剩余 ${remaining}`;
+  }
+  remainingMinutes(minutes: number): string {
+    return `${minutes}分钟`;
+  }
+  remainingHoursMinutes(hours: number, minutes: number): string {
+    return `${hours}小时 ${minutes}分钟`;
+  }
+
+  readonly addToFavorites = '收藏';
+  readonly removeFromFavorites = '取消收藏';
+  readonly markAsPlayed = '标记为已播放';
+  readonly markAsUnplayed = '标记为未播放';
+  readonly openInOtherPlayer = '用其他播放器打开';
+  readonly playbackConfirmation = '播放确认';
+  readonly markAsPlayedQuestion = '是否标记为播放完成?';
+  readonly confirm = '确认';
+  readonly markedAsPlayed = '已标记为播放完成';
+  readonly markingFailed = '标记失败：';
+  readonly cannotOpenExternalPlayer = '无法打开外部播放器';
+
+  readonly myFavorites = '我的收藏';
+  readonly searchHint = '搜索电影和剧集';
+  readonly clearSearch = '清除';
+  readonly playItem = '播放';
+  readonly sortAscending = '升序';
+  readonly sortDescending = '降序';
 }

@@ -78,4 +78,54 @@ export abstract class AppLocalizations {
   abstract readonly close: string;
   abstract readonly showPassword: string;
   abstract readonly hidePassword: string;
+
+  // Home tab and item cards
+  abstract readonly continueWatching: string;
+  abstract readonly mediaLibrary: string;
+  abstract readonly refresh: string;
+  abstract readonly more: string;
+  abstract readonly played: string;
+
+  // Details and season pages
+  abstract readonly back: string;
+  abstract readonly readMore: string;
+  abstract readonly readLess: string;
+  abstract readonly season: string;
+  abstract readonly externalLinks: string;
+  abstract readonly similarRecommendations: string;
+  abstract readonly versionLabel: string;
+  abstract readonly audioLabel: string;
+  abstract readonly subtitleLabel: string;
+  abstract readonly mediaInfo: string;
+  /** Followed by the date the item was added. */
+  abstract readonly addedOn: string;
+  abstract readonly pleaseWaitLoadingPlayback: string;
+  /** "Play Episode 3". */
+  abstract playEpisode(index: number): string;
+  /** "Ep3: 22 m left"; `remaining` comes from `remainingMinutes` or `remainingHoursMinutes`. */
+  abstract episodeTimeLeft(index: number, remaining: string): string;
+  abstract remainingMinutes(minutes: number): string;
+  abstract remainingHoursMinutes(hours: number, minutes: number): string;
+
+  // Action buttons
+  abstract readonly addToFavorites: string;
+  abstract readonly removeFromFavorites: string;
+  abstract readonly markAsPlayed: string;
+  abstract readonly markAsUnplayed: string;
+  abstract readonly openInOtherPlayer: string;
+  abstract readonly playbackConfirmation: string;
+  abstract readonly markAsPlayedQuestion: string;
+  abstract readonly confirm: string;
+  abstract readonly markedAsPlayed: string;
+  /** Followed by the error's text. */
+  abstract readonly markingFailed: string;
+  abstract readonly cannotOpenExternalPlayer: string;
+
+  // Library, search and favourites
+  abstract readonly myFavorites: string;
+  abstract readonly searchHint: string;
+  abstract readonly clearSearch: string;
+  abstract readonly playItem: string;
+  abstract readonly sortAscending: string;
+  abstract readonly sortDescending: string;
 }

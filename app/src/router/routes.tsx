@@ -31,7 +31,7 @@ export interface SeasonDetailsProps {
 type Screen = ComponentType<Record<string, never>>;
 
 // Root pages.
-export const HomeScreen: Screen = () => <PlaceholderScreen title="Servers" />;
+export { HomeScreen } from '../features/home/presentation/home-screen';
 export const MineScreen: Screen = () => <PlaceholderScreen title="Settings" />;
 export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title="App Settings" />;
 export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title="Player Settings" />;
@@ -47,7 +47,7 @@ export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = (p) => (
 );
 
 // Branch 0 (home tab).
-export const EmbyHomeScreen: Screen = () => <PlaceholderScreen title="Library" />;
+export { EmbyHomeScreen } from '../features/emby/presentation/home/emby-home-screen';
 export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = (p) => (
   <PlaceholderScreen title={p.title} />
 );

@@ -3,14 +3,7 @@
  * component's side: an integer is a `bigint` (signed 64-bit), a double is a `number`. So `1n` and
  * `1` are not the same value, and a reader can tell a position sent as 1500 from one sent as 1500.0.
  */
-export type ChannelValue =
-  | null
-  | boolean
-  | bigint
-  | number
-  | string
-  | readonly ChannelValue[]
-  | ChannelMap;
+export type ChannelValue = null | boolean | bigint | number | string | readonly ChannelValue[] | ChannelMap;
 
 /** A map with text keys (a plain object). */
 export interface ChannelMap {

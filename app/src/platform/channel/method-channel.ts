@@ -13,7 +13,9 @@ export interface MethodCall {
  * answers with that error, a `MissingPluginException` answers "not implemented" with its message,
  * any other failure answers with the code "error" and the failure's text.
  */
-export type MethodCallHandler = (call: MethodCall) => Promise<ChannelValue | undefined> | ChannelValue | undefined;
+export type MethodCallHandler = (
+  call: MethodCall,
+) => Promise<ChannelValue | undefined> | ChannelValue | undefined;
 
 // Reply envelopes: [0, value] | [1, code, message, details] | [2, message].
 const SUCCESS = 0n;
@@ -50,7 +52,9 @@ export class MethodChannel {
   async invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
     const reply = await this.messenger.send(this.name, encodeCall({ method, arguments: args }));
     if (reply === null) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     }
     const envelope = StandardMessageCodec.decode(reply);
     if (!Array.isArray(envelope)) throw new ChannelCodecError('The reply is not an envelope');
@@ -67,7 +71,9 @@ export class MethodChannel {
     if (kind === NOT_IMPLEMENTED) {
       const message = rest[0];
       throw new MissingPluginException(
-        typeof message === 'string' ? message : `No implementation found for method ${method} on channel ${this.name}`,
+        typeof message === 'string'
+          ? message
+          : `No implementation found for method ${method} on channel ${this.name}`,
       );
     }
     throw new ChannelCodecError('The reply is not an envelope');

@@ -81,28 +81,36 @@ function writeString(writer: Writer, text: string): void {
 }
 
 function writeValue(writer: Writer, value: unknown, path: string, seen: object[]): void {
-  if (value === null) return writer.byte(NULL);
+  if (value === null) {
+    writer.byte(NULL);
+    return;
+  }
   switch (typeof value) {
     case 'boolean':
-      return writer.byte(value ? TRUE : FALSE);
+      writer.byte(value ? TRUE : FALSE);
+      return;
     case 'bigint':
       if (value < INT64_MIN || value > INT64_MAX)
         throw new ChannelCodecError(`${path}: ${value} does not fit in a 64-bit integer`);
       writer.byte(INT64);
-      return writer.int64(value);
+      writer.int64(value);
+      return;
     case 'number':
       writer.byte(FLOAT64);
-      return writer.float64(value);
+      writer.float64(value);
+      return;
     case 'string':
       writer.byte(STRING);
-      return writeString(writer, value);
+      writeString(writer, value);
+      return;
     case 'object':
       break;
     default:
       throw new ChannelCodecError(`${path}: a ${typeof value} cannot be sent on a channel`);
   }
   const object = value as object;
-  if (seen.includes(object)) throw new ChannelCodecError(`${path}: a value that contains itself cannot be sent`);
+  if (seen.includes(object))
+    throw new ChannelCodecError(`${path}: a value that contains itself cannot be sent`);
   seen.push(object);
   try {
     if (Array.isArray(object)) {

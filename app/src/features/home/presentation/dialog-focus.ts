@@ -18,7 +18,7 @@ export type FocusRefs = readonly RefObject<HTMLElement | null>[];
 /** The position of the control that has the focus or contains it; -1 when none does. */
 export function focusedIndex(nodes: FocusRefs, active: Element | null): number {
   if (active === null) return -1;
-  return nodes.findIndex((ref) => ref.current !== null && ref.current.contains(active));
+  return nodes.findIndex((ref) => ref.current?.contains(active) === true);
 }
 
 /** Moves the focus along `nodes` for `key`; true when the key is one that moves it. */
@@ -33,7 +33,9 @@ export function handleDirectionalKey(nodes: FocusRefs, key: string): boolean {
 /** Focuses a control; for a text field, its input. */
 export function focusControl(element: HTMLElement | null): void {
   if (element === null) return;
-  const input = element.matches('input, textarea, button') ? element : element.querySelector('input, textarea');
+  const input = element.matches('input, textarea, button')
+    ? element
+    : element.querySelector('input, textarea');
   (input instanceof HTMLElement ? input : element).focus();
 }
 

@@ -18,6 +18,8 @@ export interface ServerTextFieldProps {
   readonly inputMode?: 'text' | 'url' | 'numeric';
   readonly end?: ReactNode;
   readonly autoComplete?: string;
+  /** The field the dialog focuses first. */
+  readonly autoFocus?: boolean;
 }
 
 /** An outlined field of the server dialogs: icon in front, label, hint and its message below. */
@@ -57,10 +59,17 @@ export function ServerTextField(props: ServerTextFieldProps) {
       sx={{ '& .MuiOutlinedInput-root': { borderRadius: StyleString.lgRadius } }}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { inputMode: props.inputMode ?? 'text', spellCheck: false, autoCapitalize: 'none' },
+        htmlInput: {
+          inputMode: props.inputMode ?? 'text',
+          spellCheck: false,
+          autoCapitalize: 'none',
+          ...(props.autoFocus ? { 'data-autofocus': '' } : {}),
+        },
         input: {
           startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          ...(props.end === undefined ? {} : { endAdornment: <InputAdornment position="end">{props.end}</InputAdornment> }),
+          ...(props.end === undefined
+            ? {}
+            : { endAdornment: <InputAdornment position="end">{props.end}</InputAdornment> }),
         },
       }}
     />

@@ -151,12 +151,12 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
     this.updateState({ playbackRate: rate });
   }
 
-  setAudioTrack(index: number): Promise<void> {
-    return this.send('setAudioTrack', channelInt(index), FAILURE.setAudioTrack);
+  async setAudioTrack(index: number): Promise<void> {
+    await this.send('setAudioTrack', channelInt(index), FAILURE.setAudioTrack);
   }
 
-  setSubtitleTrack(index: number): Promise<void> {
-    return this.send('setSubtitleTrack', channelInt(index), FAILURE.setSubtitleTrack);
+  async setSubtitleTrack(index: number): Promise<void> {
+    await this.send('setSubtitleTrack', channelInt(index), FAILURE.setSubtitleTrack);
   }
 
   onControlsShow(): Promise<void> {
@@ -217,7 +217,12 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
   }
 
   listenToCompleted(callback: (completed: boolean) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.playbackState === PlaybackState.completed, Object.is, callback);
+    return listenDistinct(
+      this.stream,
+      (s) => s.playbackState === PlaybackState.completed,
+      Object.is,
+      callback,
+    );
   }
 
   async dispose(): Promise<void> {
@@ -232,7 +237,8 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
   }
 
   private handleCall(call: MethodCall): ChannelValue {
-    if (call.method !== 'onStateChanged') throw new MissingPluginException(`unsupported method: ${call.method}`);
+    if (call.method !== 'onStateChanged')
+      throw new MissingPluginException(`unsupported method: ${call.method}`);
     if (this.disposed) return null;
     const fields = readStateEvent(call.arguments);
     if (fields !== undefined) this.updateState(fields);
@@ -292,7 +298,11 @@ type TypeName = 'string' | 'boolean' | 'bigint';
 type TypeOf<N extends TypeName> = N extends 'string' ? string : N extends 'boolean' ? boolean : bigint;
 
 /** The value when it has the wanted type, the fallback when it is missing, else undefined. */
-function typed<N extends TypeName>(value: ChannelValue | undefined, type: N, fallback: TypeOf<N>): TypeOf<N> | undefined {
+function typed<N extends TypeName>(
+  value: ChannelValue | undefined,
+  type: N,
+  fallback: TypeOf<N>,
+): TypeOf<N> | undefined {
   if (value === undefined || value === null) return fallback;
   return typeof value === type ? (value as TypeOf<N>) : undefined;
 }

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useRef } from 'react';
+import { SliverDynamicHeightGridView } from '../../../../common/widget';
+import { useWatch } from '../../../../platform/providers/react';
+import type { LibraryQuery } from '../../data/library-query';
+import { getItemProvider } from '../../data/view-repository';
+import { useScreenSize } from '../home/use-screen-size';
+import { MediaCardV, MediaCardVSkeleton } from '../widgets/cards';
+import {
+  embyLibraryQueryNotifierProvider,
+  type GridSource,
+  PAGE_LIMIT,
+  pageQuery,
+} from './emby-library-query-notifier';
+import { cellWidth, gridPosterHeight, POSTER_TEXT_HEIGHT, posterGridColumns } from './grid-layout';
+import { useGridTotal } from './library-filter-tool';
+import { useElementWidth } from './use-element-width';
+
+/** Cells shown while the total is not known: the first load, or a failed first page. */
+export const PLACEHOLDER_CELLS = 8;
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A grid of a query's items, page by page: a cell watches its page's request only while its row is
+ * near the viewport, so the cells of one page share one request and far pages are let go.
+ */
+export function LibraryGridItems(props: GridSource) {
+  const { parentId, genreIds, filter } = props;
+  const sort = useWatch(embyLibraryQueryNotifierProvider);
+  const total = useGridTotal(props);
+  const screen = useScreenSize();
+  const columns = posterGridColumns(screen);
+  const measureRef = useRef<HTMLDivElement>(null);
+  const width = cellWidth(useElementWidth(measureRef, Math.max(0, screen.width - 24)), columns);
+
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const page = Math.floor(index / PAGE_LIMIT);
+      return (
+        <GridCell
+          query={pageQuery(sort, { parentId, genreIds, filter }, page)}
+          position={index % PAGE_LIMIT}
+          width={width}
+        />
+      );
+    },
+    [sort, parentId, genreIds, filter, width],
+  );
+
+  return (
+    <Box sx={{ px: '12px' }}>
+      <div ref={measureRef}>
+        <SliverDynamicHeightGridView
+          itemBuilder={itemBuilder}
+          itemCount={total ?? PLACEHOLDER_CELLS}
+          columnCount={columns}
+          estimatedRowHeight={gridPosterHeight(width) + POSTER_TEXT_HEIGHT + 12}
+        />
+      </div>
+    </Box>
+  );
+}
+
+interface GridCellProps {
+  readonly query: LibraryQuery;
+  readonly position: number;
+  readonly width: number;
+}
+
+const GridCell = memo(function GridCell(props: GridCellProps) {
+  const { position, width } = props;
+  const height = gridPosterHeight(width);
+  const page = useWatch(getItemProvider(props.query));
+  return page.when({
+    loading: () => <MediaCardVSkeleton width={width} height={height} />,
+    error: (error) => (
+      <Typography sx={{ textAlign: 'center', fontSize: 14 }} data-cell-error="">
+        {`Error: ${errorText(error)}`}
+      </Typography>
+    ),
+    data: (answer) => {
+      const item = answer.items[position];
+      return item === undefined ? null : <MediaCardV item={item} width={width} height={height} />;
+    },
+  });
+});

@@ -1,0 +1,271 @@
+import Dns from '@mui/icons-material/Dns';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Password from '@mui/icons-material/Password';
+import Person from '@mui/icons-material/Person';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import WifiOff from '@mui/icons-material/WifiOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import {
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { Site } from '../../../common/domain/site';
+import { LurvoLocalizations, useLurvoLocalizations } from '../../../l10n';
+import { useAutofocus } from '../../../platform/focus';
+import { overlay } from '../../../platform/overlay';
+import type { ProviderContainer } from '../../../platform/providers';
+import { useContainer } from '../../../platform/providers/react';
+import { getSitesProvider, updateEmbySiteProvider } from '../data';
+import { serverTypeName } from '../domain/home-add-state';
+import { type FocusRefs, focusControl, outerKeyDown, trapKeyDown, trapKeyUp } from './dialog-focus';
+import { errorText } from './error-text';
+import { connectSx } from './home-add-site';
+import { ServerDialogFrame } from './server-dialog-frame';
+import { ServerTextField } from './server-text-field';
+import { useScreenMetrics } from './use-screen-metrics';
+
+export const HOME_SERVER_EDIT_TAG = 'home-server-edit';
+
+export interface EditValues {
+  readonly remake: string;
+  readonly scheme: string;
+  readonly host: string;
+  readonly port: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+type EditErrors = Partial<Record<'scheme' | 'host' | 'port' | 'username', string>>;
+
+export function editValuesOf(site: Site): EditValues {
+  return {
+    remake: site.remake ?? '',
+    scheme: site.scheme ?? '',
+    host: site.host ?? '',
+    port: site.port === undefined ? '' : String(site.port),
+    username: site.username ?? '',
+    password: site.password ?? '',
+  };
+}
+
+function validate(values: EditValues): EditErrors {
+  const t = LurvoLocalizations.of();
+  const errors: Record<string, string> = {};
+  if (values.scheme === '') errors.scheme = t.pleaseEnterProtocol;
+  if (values.host === '') errors.host = t.pleaseEnterSiteAddress;
+  if (values.port === '') errors.port = t.pleaseEnterPort;
+  if (values.username === '') errors.username = t.pleaseEnterUsername;
+  return errors;
+}
+
+/** The port text as a port number; anything else is an error, so nothing wrong gets stored. */
+export function parsePort(text: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`Invalid port: ${text}`);
+  const port = Number.parseInt(text, 10);
+  if (port > 65535) throw new Error(`Invalid port: ${text}`);
+  return port;
+}
+
+/** Stores the edited site with a new login; resolves true on success, failures end in a toast. */
+export async function saveSite(
+  container: ProviderContainer,
+  site: Site,
+  values: EditValues,
+): Promise<boolean> {
+  const t = LurvoLocalizations.of();
+  overlay.showLoading();
+  try {
+    const edited = site.copyWith({
+      remake: values.remake,
+      scheme: values.scheme,
+      host: values.host,
+      port: parsePort(values.port),
+      username: values.username,
+      password: values.password,
+    });
+    await container.read(updateEmbySiteProvider(edited).future);
+    container.invalidate(getSitesProvider);
+    void overlay.closeLoading();
+    overlay.showToast(t.editSuccessful);
+    return true;
+  } catch (error) {
+    void overlay.closeLoading();
+    overlay.showToast(`${t.editFailed}${errorText(error)}`);
+    return false;
+  }
+}
+
+function ServerKindBox(props: { readonly site: Site }) {
+  const theme = useTheme();
+  const border = alpha(theme.lurvo.scheme.outline, 128 / 255);
+  return (
+    <Box
+      sx={{
+        mb: '16px',
+        px: '16px',
+        py: '24px',
+        border: `1px solid ${border}`,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+      }}
+    >
+      <Box component="img" src={props.site.iconAsset} alt="" sx={{ width: 20, height: 20 }} />
+      <Typography sx={{ fontWeight: 500, color: 'text.primary' }}>
+        {serverTypeName(props.site.siteType)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The dialog in which the user changes a stored site; its values are its own until saved. */
+export function HomeServerEdit(props: { readonly site: Site; readonly onClose: () => void }) {
+  const t = useLurvoLocalizations();
+  const container = useContainer();
+  const { bottomInset } = useScreenMetrics();
+  const [values, setValues] = useState<EditValues>(() => editValuesOf(props.site));
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [errors, setErrors] = useState<EditErrors>({});
+  const busy = useRef(false);
+
+  const remakeFocusNode = useRef<HTMLDivElement>(null);
+  const schemeFocusNode = useRef<HTMLDivElement>(null);
+  const hostFocusNode = useRef<HTMLDivElement>(null);
+  const portFocusNode = useRef<HTMLDivElement>(null);
+  const usernameFocusNode = useRef<HTMLDivElement>(null);
+  const passwordFocusNode = useRef<HTMLDivElement>(null);
+  const submitFocusNode = useRef<HTMLButtonElement>(null);
+  const focusNodes: FocusRefs = useMemo(
+    () => [
+      remakeFocusNode,
+      schemeFocusNode,
+      hostFocusNode,
+      portFocusNode,
+      usernameFocusNode,
+      passwordFocusNode,
+      submitFocusNode,
+    ],
+    [],
+  );
+  const remakeInput = useRef<HTMLInputElement | null>(null);
+  const attachRemake = useCallback((node: HTMLDivElement | null) => {
+    remakeFocusNode.current = node;
+    remakeInput.current = node?.querySelector('input') ?? null;
+  }, []);
+  useAutofocus(remakeInput);
+
+  const close = props.onClose;
+  const onTrapKeyDown = trapKeyDown(focusNodes, close);
+  const onTrapKeyUp = trapKeyUp(close);
+  const set = (changes: Partial<EditValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const onSave = async () => {
+    const found = validate(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0 || busy.current) return;
+    busy.current = true;
+    try {
+      if (await saveSite(container, props.site, values)) close();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const field = (
+    key: keyof EditValues,
+    ref: Ref<HTMLDivElement>,
+    next: RefObject<HTMLElement | null>,
+    label: string,
+    icon: ReactNode,
+    extra: Partial<ComponentProps<typeof ServerTextField>> = {},
+  ) => (
+    <ServerTextField
+      fieldRef={ref}
+      label={label}
+      icon={icon}
+      value={values[key]}
+      onChange={(text) => set({ [key]: text })}
+      error={errors[key as keyof EditErrors]}
+      onSubmit={() => focusControl(next.current)}
+      {...extra}
+    />
+  );
+  const gap = <Box sx={{ height: 16, flexShrink: 0 }} />;
+
+  return (
+    <ServerDialogFrame
+      title={t.editServer}
+      onClose={close}
+      onKeyDown={outerKeyDown(focusNodes)}
+      titleGap={8}
+      scrollInside
+    >
+      {bottomInset === 0 && <ServerKindBox site={props.site} />}
+      <Box
+        onKeyDown={onTrapKeyDown}
+        onKeyUp={onTrapKeyUp}
+        sx={{ display: 'flex', flexDirection: 'column', pt: '6px' }}
+      >
+        {field('remake', attachRemake, schemeFocusNode, t.siteRemark, <InfoOutlined />, { autoFocus: true })}
+        {gap}
+        {field('scheme', schemeFocusNode, hostFocusNode, t.protocol, <Dns />, { hint: t.protocolHint })}
+        {gap}
+        {field('host', hostFocusNode, portFocusNode, t.siteAddress, <Dns />, {
+          hint: t.enterDomainOrIp,
+          inputMode: 'url',
+        })}
+        {gap}
+        {field('port', portFocusNode, usernameFocusNode, t.port, <WifiOff />, {
+          hint: t.enterPort,
+          inputMode: 'numeric',
+        })}
+        {gap}
+        {field('username', usernameFocusNode, passwordFocusNode, t.username, <Person />, {
+          hint: t.enterUsername,
+          autoComplete: 'username',
+        })}
+        {gap}
+        {field('password', passwordFocusNode, submitFocusNode, t.password, <Password />, {
+          hint: t.enterPassword,
+          type: passwordVisible ? 'text' : 'password',
+          autoComplete: 'current-password',
+          end: (
+            <IconButton
+              aria-label={passwordVisible ? t.hidePassword : t.showPassword}
+              aria-pressed={passwordVisible}
+              onClick={() => setPasswordVisible((v) => !v)}
+              edge="end"
+            >
+              {passwordVisible ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          ),
+        })}
+      </Box>
+      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <Box onKeyDown={onTrapKeyDown} onKeyUp={onTrapKeyUp}>
+        <Button
+          ref={submitFocusNode}
+          variant="contained"
+          fullWidth
+          onClick={() => void onSave()}
+          sx={connectSx}
+        >
+          {t.save}
+        </Button>
+      </Box>
+    </ServerDialogFrame>
+  );
+}

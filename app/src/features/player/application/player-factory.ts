@@ -1,0 +1,24 @@
+import { ExoNativePlayerAdapter } from '../data/exo-native-player-adapter';
+import type { PlayerInterface } from '../domain/player-interface';
+import { PlayerType } from '../domain/player-type';
+
+/** The chosen back-end is not part of this build. */
+export class PlayerBackendUnavailableError extends Error {
+  constructor(readonly type: PlayerType) {
+    super(
+      `The ${type.name} player back-end is not available in this build; choose another player in the settings`,
+    );
+    this.name = 'PlayerBackendUnavailableError';
+  }
+}
+
+/** Makes an uninitialised adapter of a back-end type. */
+export type CreatePlayer = (type: PlayerType) => PlayerInterface;
+
+export const PlayerFactory = {
+  /** The native adapter for `exoNative`; the libmpv back-end is not built yet and fails clearly. */
+  createPlayer(type: PlayerType): PlayerInterface {
+    if (type === PlayerType.exoNative) return new ExoNativePlayerAdapter();
+    throw new PlayerBackendUnavailableError(type);
+  },
+} as const;

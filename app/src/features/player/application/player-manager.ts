@@ -1,0 +1,172 @@
+import { provider, type Ref } from '../../../platform/providers';
+import type { Duration } from '../domain/duration';
+import type { MediaResource } from '../domain/media-resource';
+import type { PlayerConfiguration } from '../domain/player-configuration';
+import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
+import type { PlayerState } from '../domain/player-state';
+import type { PlayerType } from '../domain/player-type';
+import { type CreatePlayer, PlayerFactory } from './player-factory';
+
+const NOT_INITIALIZED = 'Player not initialized. Call initialize() first.';
+
+/** The app-wide owner of the current player back-end; every player command goes through it. */
+export class PlayerManager {
+  /** The current back-end; null until the first `initialize`. */
+  player: PlayerInterface | null = null;
+  /** The type that made `player`. */
+  playerType: PlayerType | null = null;
+
+  private switching: Promise<void> | null = null;
+
+  constructor(private readonly createPlayer: CreatePlayer = PlayerFactory.createPlayer) {}
+
+  /**
+   * Makes and prepares the back-end of `type`, unless the current one already is of that type
+   * (the configuration is then not applied again). The new adapter is in place before it is ready.
+   */
+  async initialize(configuration: PlayerConfiguration, type: PlayerType): Promise<void> {
+    // A switch in progress ends first, so two quick calls never make two back-ends.
+    while (this.switching !== null) await this.switching.catch(() => undefined);
+    if (this.player !== null && this.playerType === type) return;
+    if (this.player !== null) {
+      const switching = this.dispose();
+      this.switching = switching;
+      try {
+        await switching;
+      } finally {
+        if (this.switching === switching) this.switching = null;
+      }
+    }
+    // Without an old back-end this runs in the caller's turn: a call right after finds the adapter.
+    const player = this.createPlayer(type);
+    this.player = player;
+    this.playerType = type;
+    await player.initialize(configuration);
+  }
+
+  async dispose(): Promise<void> {
+    const player = this.player;
+    if (player === null) return;
+    await player.dispose();
+    // A newer back-end may have been put in place meanwhile; keep it.
+    if (this.player === player) {
+      this.player = null;
+      this.playerType = null;
+    }
+  }
+
+  private get checked(): PlayerInterface {
+    if (this.player === null) throw new Error(NOT_INITIALIZED);
+    return this.player;
+  }
+
+  private async run(command: (player: PlayerInterface) => Promise<void>): Promise<void> {
+    await command(this.checked);
+  }
+
+  openMedia(resource: MediaResource): Promise<void> {
+    return this.run((p) => p.open(resource));
+  }
+
+  play(): Promise<void> {
+    return this.run((p) => p.play());
+  }
+
+  pause(): Promise<void> {
+    return this.run((p) => p.pause());
+  }
+
+  stop(): Promise<void> {
+    return this.run((p) => p.stop());
+  }
+
+  playOrPause(): Promise<void> {
+    return this.run((p) => p.playOrPause());
+  }
+
+  seek(position: Duration): Promise<void> {
+    return this.run((p) => p.seek(position));
+  }
+
+  setPlaybackRate(rate: number): Promise<void> {
+    return this.run((p) => p.setPlaybackRate(rate));
+  }
+
+  setRate(rate: number): Promise<void> {
+    return this.setPlaybackRate(rate);
+  }
+
+  setAudioTrack(index: number): Promise<void> {
+    return this.run((p) => p.setAudioTrack(index));
+  }
+
+  setSubtitleTrack(index: number): Promise<void> {
+    return this.run((p) => p.setSubtitleTrack(index));
+  }
+
+  listenToPlaying(callback: (playing: boolean) => void): PlayerSubscription {
+    return this.checked.listenToPlaying(callback);
+  }
+
+  listenToPosition(callback: (position: Duration) => void): PlayerSubscription {
+    return this.checked.listenToPosition(callback);
+  }
+
+  listenToDuration(callback: (duration: Duration) => void): PlayerSubscription {
+    return this.checked.listenToDuration(callback);
+  }
+
+  listenToBuffer(callback: (buffer: Duration) => void): PlayerSubscription {
+    return this.checked.listenToBuffer(callback);
+  }
+
+  listenToBuffering(callback: (buffering: boolean) => void): PlayerSubscription {
+    return this.checked.listenToBuffering(callback);
+  }
+
+  listenToCompleted(callback: (completed: boolean) => void): PlayerSubscription {
+    return this.checked.listenToCompleted(callback);
+  }
+
+  async onControlsShow(): Promise<void> {
+    await this.player?.onControlsShow();
+  }
+
+  async onControlsHide(): Promise<void> {
+    await this.player?.onControlsHide();
+  }
+
+  get state(): PlayerState {
+    return this.checked.state;
+  }
+
+  get currentState(): PlayerState | null {
+    return this.player?.state ?? null;
+  }
+
+  get position(): Duration {
+    return this.state.position;
+  }
+
+  get duration(): Duration {
+    return this.state.duration;
+  }
+
+  get rate(): number {
+    return this.state.playbackRate;
+  }
+}
+
+let manager: PlayerManager | undefined;
+
+/** The one manager of the run, made on first use; disposing its provider never disposes it. */
+export function playerManager(): PlayerManager {
+  manager ??= new PlayerManager();
+  return manager;
+}
+
+export function playerService(_ref: Ref): PlayerManager {
+  return playerManager();
+}
+
+export const playerServiceProvider = provider(playerService, { name: 'playerServiceProvider' });
