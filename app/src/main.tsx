@@ -9,6 +9,7 @@ import {
   storeProvider,
 } from './common/providers/core-providers';
 import { setImageSource } from './common/widget/network-img-layer';
+import { hostLauncherProvider } from './features/emby/presentation/widgets/actions';
 import { attachSiteCredentialStore } from './features/home/data/site-credentials';
 import { urlOpenerProvider } from './features/updater';
 import { UserAgentHelper } from './helper/http';
@@ -84,6 +85,7 @@ export async function main(root: Root, options: StartOptions = {}): Promise<void
             deviceInfoProvider.overrideWithValue(deviceInfo),
             packageInfoProvider.overrideWithValue(packageInfo),
             urlOpenerProvider.overrideWithValue(h.launcher),
+            hostLauncherProvider.overrideWithValue(h.launcher),
           ]}
         >
           <App />

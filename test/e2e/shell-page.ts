@@ -11,16 +11,33 @@ export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots');
 /** Builds the app into dist/app unless a build is there already (CI builds before the e2e run). */
 export function ensureAppBuilt(): void {
   if (existsSync(join(ROOT, 'dist', 'app', 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  viteBuild([], {});
 }
 
 /** Builds the app into `outDir` with extra build-time environment (the release feed's address). */
 export function buildAppInto(outDir: string, env: Readonly<Record<string, string>>): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  viteBuild(['--outDir', outDir, '--emptyOutDir'], env);
+}
+
+// Vite refuses to build while another build of the project runs; wait for it rather than fail.
+function viteBuild(args: readonly string[], env: Readonly<Record<string, string>>): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execFileSync('npx', ['vite', 'build', ...args], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...env },
+      });
+      return;
+    } catch (error) {
+      const output = `${(error as { stderr?: string }).stderr ?? ''}${(error as { stdout?: string }).stdout ?? ''}`;
+      if (!output.includes('another Vite build process') || attempt >= 30) {
+        throw new Error(`vite build failed:\n${output}`);
+      }
+      execFileSync('sleep', ['2']);
+    }
+  }
 }
 
 /** Preferences the host loads at start (its data directory's preferences file). */
@@ -144,8 +161,11 @@ export async function waitForCards(page: Page, count: number): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
-  // Let fades (dialogs 200 ms, theme 200 ms) finish first.
-  await page.waitForTimeout(350);
+  // Let the pictures load and fades (dialogs 200 ms, theme 200 ms, images 100 ms) finish first.
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 })
+    .catch(() => {});
+  await page.waitForTimeout(400);
   await page.screenshot({ path });
   return path;
 }

@@ -189,7 +189,15 @@ describe('the server list, its dialogs and the site area, by pointer', () => {
     await page.locator('[data-site-card]').first().click();
     await waitForLocation(page, '/emby');
     expect(await shellLayout(page)).toBe('rail');
-    for (const src of await remoteImageSources(page)) expect(src.startsWith(`${host.url}image?`)).toBe(true);
+    // Server images come through the host's image cache (its /image path), never from the server.
+    await expect
+      .poll(async () => (await remoteImageSources(page)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    for (const src of await remoteImageSources(page)) {
+      const url = new URL(src, host.url);
+      expect(url.origin).toBe(new URL(host.url).origin);
+      expect(url.pathname).toBe('/image');
+    }
 
     // Tabs at 549 px (bar) and at 550 px (rail).
     await page.setViewportSize({ width: 549, height: 720 });
@@ -316,11 +324,14 @@ describe('the same journey with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForLocation(page, '/emby');
     await expectFocusVisible(page, 'opening the site');
-    await press(page, 'ArrowDown', 'Down to the bar');
-    const onBar = await page.evaluate(
-      () => document.activeElement?.closest('.MuiBottomNavigation-root') !== null,
-    );
-    expect(onBar).toBe(true);
+    // Down walks the tab and, from its lowest control, jumps to the bar.
+    const onBar = () =>
+      page.evaluate(() => document.activeElement?.closest('.MuiBottomNavigation-root') != null);
+    for (let i = 0; i < 25 && !(await onBar()); i++) {
+      await press(page, 'ArrowDown', 'Down towards the bar');
+      await page.waitForTimeout(30); // the jump waits 10 ms for the focus to settle
+    }
+    expect(await onBar()).toBe(true);
     for (let i = 0; i < 3; i++) {
       const report = await press(page, 'ArrowRight', 'Right along the bar');
       if (report.name === 'Favorites') break;
@@ -341,14 +352,18 @@ describe('the same journey with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForLocation(page, '/emby');
     await expectFocusVisible(page, 'opening the site with the rail');
-    await press(page, 'ArrowLeft', 'Left to the rail');
-    const inRail = () => page.evaluate(() => document.activeElement?.closest('nav') !== null);
-    expect(await inRail()).toBe(true);
-    for (let i = 0; i < 4; i++) {
-      const report = await press(page, 'ArrowUp', 'Up along the rail');
-      if (report.name === 'Search') break;
+    const inRail = () => page.evaluate(() => document.activeElement?.closest('nav') != null);
+    for (let i = 0; i < 10 && !(await inRail()); i++) {
+      await press(page, 'ArrowLeft', 'Left towards the rail');
+      await page.waitForTimeout(30);
     }
-    await expectFocusOn(page, 'Search', 'Up along the rail');
+    expect(await inRail()).toBe(true);
+    // The rail does not wrap: up to its top, then two down.
+    for (let i = 0; i < 4; i++) await press(page, 'ArrowUp', 'Up along the rail');
+    await expectFocusOn(page, 'Library', 'Up to the top of the rail');
+    await press(page, 'ArrowDown', 'Down along the rail');
+    await press(page, 'ArrowDown', 'Down along the rail');
+    await expectFocusOn(page, 'Search', 'Down to Search');
     await press(page, 'Enter', 'choosing Search');
     await waitForLocation(page, '/emby/search');
     for (let i = 0; i < 4; i++) {
@@ -446,12 +461,11 @@ describe.runIf(existsSync(feedModule))('the update badge', () => {
         LURVO_FEED_REPO: feed.repo,
       });
       const { page } = await openApp({ env: { LURVO_APP_DIR: outDir } });
-      // The check starts 2 s after start-up.
-      await page.waitForFunction(() => true, undefined, { timeout: 100 });
+      // The check starts 2 s after start-up; the dot follows its answer.
       await expect.poll(() => feed.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
-      await page.waitForTimeout(500);
-      const badge = await page.locator('[data-update-badge]').count();
-      expect(badge > 0).toBe(shown);
+      if (shown) await page.locator('[data-update-badge]').waitFor({ timeout: 10_000 });
+      else await page.waitForTimeout(1000);
+      expect(await page.locator('[data-update-badge]').count()).toBe(shown ? 1 : 0);
       const described = await page.getByRole('button', { name: 'Settings' }).getAttribute('aria-description');
       expect(described !== null).toBe(shown);
     } finally {

@@ -39,22 +39,14 @@ export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title
 export const CacheSettingScreen: Screen = () => <PlaceholderScreen title="Cache" />;
 export const AboutScreen: Screen = () => <PlaceholderScreen title="About" />;
 export const DependenciesScreen: Screen = () => <PlaceholderScreen title="Acknowledgements" />;
-export const EmbyMediaDetails: ComponentType<MediaDetailsProps> = (p) => (
-  <PlaceholderScreen title={`Details ${p.id}`} />
-);
-export const EmbySeasonDetails: ComponentType<SeasonDetailsProps> = (p) => (
-  <PlaceholderScreen title={`Season ${p.id}`} />
-);
+export { EmbyMediaDetails } from '../features/emby/presentation/details';
+export { EmbySeasonDetails } from '../features/emby/presentation/season';
 
 // Branch 0 (home tab).
 export { EmbyHomeScreen } from '../features/emby/presentation/home/emby-home-screen';
-export const EmbyLibraryScreen: ComponentType<LibraryScreenProps> = (p) => (
-  <PlaceholderScreen title={p.title} />
-);
-export const EmbyLibraryItemsScreen: ComponentType<LibraryItemsScreenProps> = (p) => (
-  <PlaceholderScreen title={p.title} />
-);
+export { EmbyLibraryScreen } from '../features/emby/presentation/library/emby-library-screen';
+export { EmbyLibraryItemsScreen } from '../features/emby/presentation/library/emby-library-items-screen';
 
 // Branch 1 (favourites) and branch 2 (search).
-export const EmbyFavoriteScreen: Screen = () => <PlaceholderScreen title="Favorites" />;
-export const EmbySearchScreen: Screen = () => <PlaceholderScreen title="Search" />;
+export { EmbyFavoriteScreen } from '../features/emby/presentation/favorite/emby-favorite-screen';
+export { EmbySearchScreen } from '../features/emby/presentation/search/emby-search-screen';

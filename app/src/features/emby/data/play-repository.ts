@@ -99,9 +99,11 @@ export interface PlayerUrlArgs {
 }
 
 export async function getPlayerUrl(ref: Ref, args: PlayerUrlArgs): Promise<string> {
-  const info = await ref.read(getPlaybackInfoProvider(args.itemId).future);
+  // Everything the ref gives is taken before the await: a member that is only read is disposed
+  // while it waits, and its ref may not be used after that.
   const site = ref.read(currentSiteSelection);
   const repository = ref.read(playRepositoryProvider);
+  const info = await ref.read(getPlaybackInfoProvider(args.itemId).future);
   const adapter = MediaServerFactory.createServerFromSite(repository.client, repository.site);
   return adapter.buildPlayUrlFromMediaSources(args.itemId, args.index, info.mediaSources, site);
 }

@@ -59,7 +59,8 @@ function SmallSlider(props: SmallSliderProps) {
   const go = useCallback(
     (index: number) => {
       const next = (index + items.length) % items.length;
-      embla?.scrollTo(next);
+      // At once: the next arrow key measures where the slide is, which must not be mid-slide.
+      embla?.scrollTo(next, true);
       setSelected(next);
       slideRefs.current[next]?.focus({ preventScroll: true });
     },

@@ -20,7 +20,15 @@ export function EmbyLibraryItemsScreen(props: LibraryItemsScreenProps) {
       <LibraryAppBar
         title={props.title}
         bottom={
-          <Box sx={{ height: 38, px: '12px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              height: 38,
+              px: '12px',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             <CountRow total={total} />
           </Box>
         }

@@ -37,11 +37,7 @@ export function LibraryGenreView(props: { readonly parentId: string }) {
   const genres = useWatch(getGenresProvider(parentId));
   const answer = genres.hasValue ? genres.value : undefined;
   const loading = answer === undefined && genres.isLoading;
-  const columns = loading
-    ? ScreenBreakpoints.smAndDown(screen)
-      ? 3
-      : 6
-    : posterGridColumns(screen);
+  const columns = loading ? (ScreenBreakpoints.smAndDown(screen) ? 3 : 6) : posterGridColumns(screen);
   const measureRef = useRef<HTMLDivElement>(null);
   const width = cellWidth(useElementWidth(measureRef, Math.max(0, screen.width - 24)), columns);
 

@@ -24,7 +24,16 @@ export function RecentCard(props: RecentCardProps) {
   const title = item.seriesName ?? item.name ?? '';
   return (
     <Card elevation={0} sx={{ m: 0, borderRadius: '12px', width }} data-recent-card="">
-      <Box sx={{ position: 'relative', width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width,
+          height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <NetworkImgLayer imageUrl={landscapeImage(item)} width={width} height={height} />
         </Box>

@@ -102,7 +102,10 @@ export function MediaStreamCard(props: MediaStreamCardProps) {
       <TypeIcon sx={{ fontSize: 24, color: theme.palette.primary.main }} />
       <Box sx={{ height: '6px' }} />
       {streamLines(props.stream).map((line) => (
-        <Typography key={line} sx={{ fontSize: 11, fontWeight: 700, color: 'text.primary', whiteSpace: 'nowrap' }}>
+        <Typography
+          key={line}
+          sx={{ fontSize: 11, fontWeight: 700, color: 'text.primary', whiteSpace: 'nowrap' }}
+        >
           {line}
         </Typography>
       ))}

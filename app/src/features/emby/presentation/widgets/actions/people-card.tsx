@@ -23,7 +23,11 @@ export function PeopleCard(props: PeopleCardProps) {
   const imageUrl =
     site === undefined
       ? ''
-      : getImageUrl(site, person.id ?? '', { maxWidth: 400, tag: person.primaryImageTag ?? '', type: 'primary' });
+      : getImageUrl(site, person.id ?? '', {
+          maxWidth: 400,
+          tag: person.primaryImageTag ?? '',
+          type: 'primary',
+        });
   return (
     <Box sx={{ width, flex: 'none' }} data-person="">
       <NetworkImgLayer imageUrl={imageUrl} width={width} height={height} kind="people" />
@@ -36,7 +40,9 @@ export function Content(props: { readonly person: Person }) {
   return (
     <Box sx={{ pt: '3px', pb: '3px', pl: '4px' }}>
       <Typography sx={{ fontSize: 12, ...oneLine }}>{props.person.name ?? ''}</Typography>
-      <Typography sx={{ mt: '3px', fontSize: 11, color: 'grey.500', ...oneLine }}>{props.person.role ?? ''}</Typography>
+      <Typography sx={{ mt: '3px', fontSize: 11, color: 'grey.500', ...oneLine }}>
+        {props.person.role ?? ''}
+      </Typography>
     </Box>
   );
 }

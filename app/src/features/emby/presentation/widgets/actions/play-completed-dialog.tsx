@@ -33,7 +33,11 @@ function PlayCompletedView(props: PlayCompletedViewProps) {
     void props.onConfirm();
   };
   return (
-    <Paper elevation={24} sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: 7 }} aria-labelledby={`${id}-title`}>
+    <Paper
+      elevation={24}
+      sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: 7 }}
+      aria-labelledby={`${id}-title`}
+    >
       <DialogTitle id={`${id}-title`}>{texts.playbackConfirmation}</DialogTitle>
       <DialogContent>
         <DialogContentText>{texts.markAsPlayedQuestion}</DialogContentText>

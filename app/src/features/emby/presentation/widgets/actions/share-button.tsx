@@ -4,13 +4,26 @@ import { useEffect, useRef } from 'react';
 import { debugLog, devLog } from '../../../../../helper/logger';
 import { LurvoLocalizations, useLurvoLocalizations } from '../../../../../l10n';
 import { overlay } from '../../../../../platform/overlay';
-import type { ProviderContainer } from '../../../../../platform/providers';
+import type { FutureProvider, ProviderContainer } from '../../../../../platform/providers';
 import { useContainer } from '../../../../../platform/providers/react';
 import { getPlayerUrlProvider } from '../../../data/play-repository';
 import type { Item } from '../../../domain/item/item';
 import { errorText } from './error-text';
 import { hostLauncherProvider } from './host-launcher';
 import { showPlayCompletedDialog } from './play-completed-dialog';
+
+/**
+ * The value of an auto-disposed request, listened to while it runs: a provider that is only read
+ * is disposed after a microtask, which would end a build that still has steps after an await.
+ */
+export async function awaitListened<T>(container: ProviderContainer, request: FutureProvider<T>): Promise<T> {
+  const subscription = container.listen(request, () => {});
+  try {
+    return await container.read(request.future);
+  } finally {
+    subscription.close();
+  }
+}
 
 /** Time for the other player to take the screen before the question waits for the user's return. */
 export const PLAY_COMPLETED_DELAY_MS = 500;
@@ -46,7 +59,7 @@ export function ShareButton(props: ShareButtonProps) {
     const itemId = props.item.id ?? '';
     let url: string;
     try {
-      url = await container.read(getPlayerUrlProvider({ itemId, index: 0 }).future);
+      url = await awaitListened(container, getPlayerUrlProvider({ itemId, index: 0 }));
     } catch (error) {
       // The HTTP client's toast has told the user; no player is started.
       debugLog(`stream URL for another player failed: ${errorText(error)}`);
@@ -54,7 +67,10 @@ export function ShareButton(props: ShareButtonProps) {
     }
     if (!(await openOtherPlayer(container, url))) return;
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void showPlayCompletedDialog(container, itemId), PLAY_COMPLETED_DELAY_MS);
+    timer.current = setTimeout(
+      () => void showPlayCompletedDialog(container, itemId),
+      PLAY_COMPLETED_DELAY_MS,
+    );
   };
 
   return (

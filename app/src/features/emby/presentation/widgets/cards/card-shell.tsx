@@ -26,7 +26,6 @@ export function CardShell(props: CardShellProps) {
     <ButtonBase
       ref={props.ref}
       component="div"
-      focusRipple
       onClick={props.onOpen}
       onContextMenu={props.onContextMenu}
       onFocus={revealOnFocus}
