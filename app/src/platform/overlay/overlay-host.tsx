@@ -57,6 +57,7 @@ export function OverlayHost(props: { readonly service?: OverlayService }) {
   useEffect(() => service.attachHost(), [service]);
   useEffect(() => {
     if (snapshot.loading === null) service.loadingRemoved();
+    else service.loadingShown(snapshot.loading.id);
   }, [service, snapshot.loading]);
 
   return (

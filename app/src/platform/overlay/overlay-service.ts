@@ -32,6 +32,7 @@ export class OverlayService {
   private nextId = 1;
   private hosts = 0;
   private loadingClosedWaiters: (() => void)[] = [];
+  private loadingOnScreen: number | undefined;
 
   // --- store for the host ---------------------------------------------------------------------
 
@@ -58,8 +59,14 @@ export class OverlayService {
     };
   }
 
+  /** The host reports that it has drawn the loading indicator of this id. */
+  loadingShown(id: number): void {
+    this.loadingOnScreen = id;
+  }
+
   /** The host reports that it has taken the loading indicator off the screen. */
   loadingRemoved(): void {
+    this.loadingOnScreen = undefined;
     if (this.snapshot.loading === null) this.flushLoadingClosed();
   }
 
@@ -102,9 +109,11 @@ export class OverlayService {
 
   /** Resolves once the indicator is off the screen (at once when none shows). */
   closeLoading(): Promise<void> {
-    if (this.snapshot.loading === null) return Promise.resolve();
+    const showing = this.snapshot.loading;
+    if (showing === null) return Promise.resolve();
     const closed = new Promise<void>((resolve) => {
-      if (this.hosts === 0) resolve();
+      // Shown and closed before any host drew it: nothing will ever take it off the screen.
+      if (this.hosts === 0 || this.loadingOnScreen !== showing.id) resolve();
       else this.loadingClosedWaiters.push(resolve);
     });
     this.update({ loading: null });

@@ -202,6 +202,12 @@ describe('loading', () => {
     expect(screen.queryByText('Clearing...')).toBeNull();
   });
 
+  it('resolves closeLoading when it closes before the host drew it', async () => {
+    render(<OverlayHost service={service} />);
+    service.showLoading();
+    await expect(service.closeLoading()).resolves.toBeUndefined();
+  });
+
   it('closes at once without a host', async () => {
     service.showLoading();
     await expect(service.closeLoading()).resolves.toBeUndefined();
