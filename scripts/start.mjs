@@ -24,7 +24,9 @@ const newest = (dir) => {
 };
 const built = join(root, 'dist/app/index.html');
 const sources = Math.max(newest(join(root, 'app')), statSync(join(root, 'vite.config.ts')).mtimeMs);
-if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const testBuild = existsSync(join(root, 'dist/app/.test-build'));
+if (testBuild || !existsSync(built) || statSync(built).mtimeMs < sources)
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const child = spawn(join(root, 'node_modules/.bin/tsx'), ['host/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,

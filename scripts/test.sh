@@ -9,5 +9,8 @@ step format; npx biome format .
 step lint; npx biome lint --error-on-warnings .
 step types; npx tsc --noEmit -p tsconfig.json
 step unit; bash scripts/with-keyring.sh npx vitest run
-step build; npx vite build --logLevel warn
+# The e2e run serves its own release feed (test/e2e/global-setup.ts).
+step build; LURVO_FEED_HOST=http://127.0.0.1:18798 npx vite build --logLevel warn
+# Marks the build as the tests' own, so that npm start builds the real one again.
+touch dist/app/.test-build
 step e2e; bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts
