@@ -69,6 +69,14 @@ describe('directional moves', () => {
     expect(pickNeighbour(from, candidates.slice(0, 1), 'right')).toBe('diagonal');
   });
 
+  it('does not leap sideways to a control far above the end of a row, but does downwards', () => {
+    const lastCard = { left: 1100, top: 500, right: 1200, bottom: 650 };
+    const refresh = [{ item: 'refresh', rect: { left: 1220, top: 10, right: 1260, bottom: 50 } }];
+    expect(pickNeighbour(lastCard, refresh, 'right')).toBeUndefined();
+    const shortRowBelow = [{ item: 'first', rect: { left: 0, top: 700, right: 100, bottom: 850 } }];
+    expect(pickNeighbour(lastCard, shortRowBelow, 'down')).toBe('first');
+  });
+
   it('leaves out hidden pages, disabled and negative-tabindex views, and views behind a modal', () => {
     const byId = layout(`
       <button id="start" data-rect="0 0 100 50"></button>

@@ -51,7 +51,11 @@ function axes(from: Rect, to: Rect, direction: FocusDirection): Axes {
  * The nearest candidate in `direction` from `from`. Candidates that share the source's band (overlap
  * it across the arrow) come first, nearest along the arrow, then closest across it; without any,
  * the nearest by the distance along the arrow plus twice the gap across it. Ties keep list order.
+ * Sideways moves outside the band stay within a cone: Right at the end of a row of cards must not
+ * leap to a control far above it (up and down may, since rows below are often shorter).
  */
+const SIDEWAYS_CONE = 2;
+
 export function pickNeighbour<T>(
   from: Rect,
   candidates: readonly { readonly item: T; readonly rect: Rect }[],
@@ -63,6 +67,8 @@ export function pickNeighbour<T>(
     if (!a.beyond) continue;
     const inBand = a.inBand;
     const along = Math.max(0, a.gap);
+    const sideways = direction === 'left' || direction === 'right';
+    if (sideways && !inBand && a.crossGap > Math.max(along, 1) * SIDEWAYS_CONE) continue;
     const score = inBand ? along : along + 2 * a.crossGap;
     const better =
       !best ||

@@ -1,23 +1,10 @@
 import type { ProviderContainer } from '../../../../../platform/providers';
-import { LibraryQuery } from '../../../data/library-query';
 import { getItemProvider, getMediaProvider } from '../../../data/view-repository';
-
-function favoriteRow(includeItemTypes: string): LibraryQuery {
-  return new LibraryQuery({
-    filters: 'IsFavorite',
-    genreIds: '',
-    includeItemTypes,
-    limit: 30,
-    page: 0,
-    parentId: '',
-    sortBy: 'SortName',
-    sortOrder: 'Ascending',
-  });
-}
+import { favoriteRowQuery } from '../../favorite/favorite-queries';
 
 /** The queries of the favourites tab's two rows. */
-export const favoriteMovieRow = favoriteRow('Movie');
-export const favoriteSeriesRow = favoriteRow('Series');
+export const favoriteMovieRow = favoriteRowQuery('movie');
+export const favoriteSeriesRow = favoriteRowQuery('series');
 
 /**
  * After a mark changed on the server: the favourite rows and the item are asked again. Only views
