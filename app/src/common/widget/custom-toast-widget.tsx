@@ -32,7 +32,10 @@ export function CustomToastWidget(props: CustomToastWidgetProps) {
           }}
         >
           <img src={ICON} alt="" width={24} height={24} style={{ flex: 'none' }} />
-          <Box component="span" sx={{ ml: '8px', color: materialColors.white, fontWeight: 500, whiteSpace: 'pre-line' }}>
+          <Box
+            component="span"
+            sx={{ ml: '8px', color: materialColors.white, fontWeight: 500, whiteSpace: 'pre-line' }}
+          >
             {props.text}
           </Box>
         </Box>
