@@ -173,7 +173,7 @@ describe('site repository against an Emby server', () => {
 
   it('an update of a removed site fails and stores nothing', async () => {
     const added = await add(typed(fake));
-    container.read(siteRepositoryProvider).removeEmbySite(added);
+    await container.read(siteRepositoryProvider).removeEmbySite(added);
     await expect(container.read(updateEmbySiteProvider(added).future)).rejects.toThrow(/not stored/);
     expect(await list()).toEqual([]);
   });
