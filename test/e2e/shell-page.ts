@@ -67,7 +67,7 @@ export function focusReport(page: Page): Promise<FocusReport> {
     const outline = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
     const shadow = style.boxShadow !== 'none' && style.boxShadow !== '';
     // Text fields show their focus by the field's thicker, coloured outline.
-    const field = el.closest('.MuiOutlinedInput-root.Mui-focused') !== null;
+    const field = el.closest('.MuiInputBase-root.Mui-focused') !== null;
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, lines apart, is what a person reads
     const label = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '';
     const labelled =

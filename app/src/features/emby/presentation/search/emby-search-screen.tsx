@@ -64,6 +64,9 @@ export function EmbySearchScreen() {
           sx={{
             flex: 1,
             p: '12px',
+            borderRadius: '8px',
+            // The bare field shows only a caret when focused; a remote user needs to see it.
+            '&.Mui-focused': { boxShadow: `inset 0 0 0 2px ${theme.lurvo.focusColor}` },
             '& input[type=search]::-webkit-search-cancel-button': { display: 'none' },
           }}
         />
