@@ -10,6 +10,12 @@ export default async function setup(): Promise<() => Promise<void>> {
   const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
     version: string;
   };
-  const feed = await startFakeFeed({ tagName: `v${version}`, port: E2E_FEED_PORT });
-  return () => feed.close();
+  try {
+    const feed = await startFakeFeed({ tagName: `v${version}`, port: E2E_FEED_PORT });
+    return () => feed.close();
+  } catch (error) {
+    // Another e2e run on this machine serves the same feed already.
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') return async () => {};
+    throw error;
+  }
 }
