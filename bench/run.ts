@@ -1,3 +1,10 @@
+import { runBrowseBench } from './browse-bench';
 import { runProxyBench } from './proxy-bench';
 
-await runProxyBench();
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`) runs the named ones.
+const benches: Record<string, () => Promise<void>> = { proxy: runProxyBench, browse: runBrowseBench };
+const chosen = process.argv.slice(2);
+for (const [name, run] of Object.entries(benches)) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
+  await run();
+}

@@ -24,7 +24,8 @@ const installed = new WeakMap<Window, { count: number; detach: () => void }>();
  * - app-wide key handlers see every key-down and key-up first (capture phase);
  * - arrow keys that no view took move focus directionally;
  * - the input modality is kept on the root element, hiding the focus ring after pointer use;
- * - when the focused element goes away (removed, its page hidden), focus is put somewhere sensible.
+ * - when the focused element goes away (removed, its page hidden), focus is put somewhere sensible,
+ *   as soon as there is somewhere (a page still loading gets it once its controls show).
  */
 export function installFocusLayer(win: Window = window): () => void {
   const existing = installed.get(win);
@@ -35,6 +36,8 @@ export function installFocusLayer(win: Window = window): () => void {
   const doc = win.document;
   const root = doc.documentElement;
   let lastFocused: Element | null = null;
+  /** The focus was lost and nothing could take it yet. */
+  let waiting = false;
 
   const onKeyCapture = (event: KeyboardEvent) => {
     if (event.type === 'keydown') root.setAttribute(MODALITY_ATTRIBUTE, 'keyboard');
@@ -53,16 +56,27 @@ export function installFocusLayer(win: Window = window): () => void {
   const onFocusIn = (event: FocusEvent) => {
     if (!(event.target instanceof HTMLElement)) return;
     lastFocused = event.target;
+    waiting = false;
     rememberFocus(event.target);
     noteFocused(event.target);
   };
   const repair = () => {
     const active = doc.activeElement;
     if (active && active !== doc.body && active.isConnected && !isHiddenByAncestor(active)) return;
-    // Focus left on purpose (a press on a blank area) when the last focused element is still there.
-    if (!lastFocused || canTakeFocus(lastFocused)) return;
+    if (!lastFocused) return;
+    if (canTakeFocus(lastFocused)) {
+      // Focus left on purpose (a press on a blank area) when the last focused element is still
+      // there; unless it was hidden and nothing could take its place (a page over it without
+      // controls), and it is shown again now.
+      if (waiting) lastFocused.focus({ preventScroll: root.getAttribute(MODALITY_ATTRIBUTE) === 'pointer' });
+      waiting = false;
+      return;
+    }
+    const lost = lastFocused;
     lastFocused = null;
-    restoreFocus(doc);
+    // A page that is still loading may have nothing to focus yet: try again as it fills in.
+    waiting = !restoreFocus(doc);
+    if (waiting) lastFocused = lost;
   };
   const onFocusOut = () => queueMicrotask(repair);
   const observer = new MutationObserver(repair);

@@ -204,6 +204,62 @@ describe('focus layer', () => {
     remove();
     detach();
   });
+
+  const scope = () =>
+    Object.entries(focusScopeAttributes(true))
+      .map(([k, v]) => `${k}="${v}"`)
+      .join(' ');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('gives a page popped within a shell its focus back, not the shell’s first control', async () => {
+    const detach = installFocusLayer(window);
+    const byId = layout(`
+      <div id="shell" ${scope()}>
+        <button id="rail" data-rect="0 0 50 50"></button>
+        <div id="library" ${scope()}>
+          <button id="back" data-rect="60 0 50 50"></button><button id="card" data-rect="60 60 100 50"></button>
+        </div>
+        <div id="genre" hidden ${scope()}><button id="genreBack" data-rect="60 0 50 50"></button></div>
+      </div>`);
+    byId('card').focus();
+    byId('library').hidden = true;
+    byId('genre').hidden = false;
+    byId('genreBack').focus();
+    byId('genre').remove();
+    byId('library').hidden = false;
+    await settle();
+    expect(document.activeElement?.id).toBe('card');
+    detach();
+  });
+
+  it('puts focus on a page that had nothing to focus yet once its controls show, and back', async () => {
+    const detach = installFocusLayer(window);
+    const byId = layout(`
+      <div id="details" ${scope()}><button id="season" data-rect="0 0 100 50"></button></div>
+      <div id="loading" hidden ${scope()}></div>`);
+    byId('season').focus();
+    byId('details').hidden = true;
+    byId('loading').hidden = false;
+    await settle();
+    byId('loading').innerHTML = '<button id="episode" data-rect="0 0 100 50"></button>';
+    await settle();
+    expect(document.activeElement?.id).toBe('episode');
+    // A page without any control over it: popping it gives the page below its focus back.
+    byId('episode').focus();
+    byId('loading').hidden = true;
+    byId('details').hidden = false;
+    await settle();
+    expect(document.activeElement?.id).toBe('season');
+    byId('details').hidden = true;
+    byId('loading').innerHTML = '';
+    byId('loading').hidden = false;
+    await settle();
+    byId('loading').hidden = true;
+    byId('details').hidden = false;
+    await settle();
+    expect(document.activeElement?.id).toBe('season');
+    detach();
+  });
 });
 
 function List() {

@@ -61,15 +61,18 @@ export function noteFocused(element: Element): void {
 
 /**
  * Puts focus somewhere sensible: in the innermost still-shown scope around the element that had
- * focus (a registered default there, or its first candidate); else the most recently focused
- * element of the shown scopes (a page shown again gets its focus back); else a registered default
- * or the first candidate of the page (or of the open modal dialog).
+ * focus (the most recently focused element of the shown scopes inside it, so a page popped within
+ * a shell branch gives the page below its focus back; else a registered default there, or its
+ * first candidate); else the most recently focused element of the shown scopes (a page shown
+ * again gets its focus back); else a registered default or the first candidate of the page (or of
+ * the open modal dialog).
  */
 export function restoreFocus(doc: Document = document): boolean {
   const root = focusRoot(doc);
   for (const scope of lastScopes) {
     if (!scope.isConnected || !root.contains(scope) || isHiddenByAncestor(scope)) continue;
-    const target = defaultIn(scope) ?? candidatesIn(scope)[0];
+    const target =
+      rememberedIn(scope)?.element ?? latestRemembered(scope) ?? defaultIn(scope) ?? candidatesIn(scope)[0];
     if (target) return refocus(target);
   }
   const remembered = latestRemembered(root);
