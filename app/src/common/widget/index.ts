@@ -35,3 +35,4 @@ export {
   type ShimmerListProps,
   TitlePlaceholder,
 } from './placeholders';
+export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull-to-refresh';

@@ -1,6 +1,6 @@
 import { isEmptyRect, rectOf } from './geometry';
 
-const FOCUSABLE = [
+export const FOCUSABLE_SELECTOR = [
   'a[href]',
   'area[href]',
   'button',
@@ -34,7 +34,8 @@ export function canTakeFocus(element: Element): element is HTMLElement {
 
 /** Focusable by keyboard and shown: in the tab order, enabled, not in a hidden part of the page. */
 export function isShownFocusable(element: Element): element is HTMLElement {
-  if (!(element instanceof HTMLElement) || !element.isConnected || !element.matches(FOCUSABLE)) return false;
+  if (!(element instanceof HTMLElement) || !element.isConnected || !element.matches(FOCUSABLE_SELECTOR))
+    return false;
   if (element.tabIndex < 0 || (element as HTMLButtonElement).disabled === true) return false;
   if (isHiddenByAncestor(element)) return false;
   return element.checkVisibility?.({ visibilityProperty: true }) !== false;
@@ -51,7 +52,7 @@ export function candidatesIn(
   options: { readonly skipMarked?: boolean } = {},
 ): HTMLElement[] {
   const out: HTMLElement[] = [];
-  for (const element of root.querySelectorAll(FOCUSABLE)) {
+  for (const element of root.querySelectorAll(FOCUSABLE_SELECTOR)) {
     if (options.skipMarked && element.parentElement?.closest(`[${SKIP_ATTRIBUTE}]`)) continue;
     if (isCandidate(element)) out.push(element);
   }

@@ -1,30 +1,10 @@
 // Keeps Tab and Shift+Tab inside an open dialog, so keyboard and remote users cannot walk into the
 // page under the mask.
-
-const FOCUSABLE = [
-  'a[href]',
-  'area[href]',
-  'button',
-  'input:not([type="hidden"])',
-  'select',
-  'textarea',
-  'iframe',
-  'audio[controls]',
-  'video[controls]',
-  '[contenteditable]:not([contenteditable="false"])',
-  '[tabindex]',
-].join(',');
+import { FOCUSABLE_SELECTOR, isShownFocusable } from '../focus/focusable';
 
 /** The elements inside `root` that Tab visits, in document order. */
 export function tabbableElements(root: Element): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      !el.hidden &&
-      el.closest('[inert]') === null &&
-      el.closest('[aria-hidden="true"]') === null,
-  );
+  return Array.from(root.querySelectorAll(FOCUSABLE_SELECTOR)).filter(isShownFocusable);
 }
 
 /** Handles a Tab key press inside `root`; true when it moved the focus itself. */

@@ -14,7 +14,7 @@ import { useRouter } from '../../../platform/router';
 import { UpdateBadge } from '../../updater';
 import { getSitesProvider } from '../data';
 import { homeServerNotifierProvider } from './home-server-notifier';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../../common/widget/pull-to-refresh';
 import { ServerList } from './server-list';
 
 /** The first screen: the stored servers, the way to add one and to the settings. */
@@ -42,7 +42,7 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <PullToRefresh onRefresh={() => container.invalidate(getSitesProvider)}>
+      <PullToRefresh label={t.refresh} onRefresh={() => container.invalidate(getSitesProvider)}>
         <ServerList addButton={addButton} />
         {/* room for the add button over the last card */}
         <Box sx={{ height: 88 }} />

@@ -9,7 +9,7 @@ import { EmbyResumeMedia } from './emby-resume-media';
 import { EmbyView } from './emby-view';
 import { refreshHome, refreshHomeOnPop } from './home-refresh';
 import { initPlayer } from './init-player';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../../../common/widget/pull-to-refresh';
 
 /**
  * The home tab of a site: suggestions, continue watching, the libraries and each library's latest
@@ -30,7 +30,12 @@ export function EmbyHomeScreen() {
   }, [container]);
 
   return (
-    <PullToRefresh label={texts.refresh} onRefresh={() => refreshHome(container)}>
+    <PullToRefresh
+      label={texts.refresh}
+      showButton
+      sx={{ height: '100%' }}
+      onRefresh={() => refreshHome(container)}
+    >
       <Box sx={{ pb: '12px' }}>
         <EmbyRecommendationsMedia />
         <Box sx={{ height: 18 }} />

@@ -7,7 +7,7 @@ import { refreshGrid } from './grid-refresh';
 import { LibraryAppBar } from './library-app-bar';
 import { CountRow, useGridTotal } from './library-filter-tool';
 import { LibraryGridItems } from './library-grid-items';
-import { RefreshScrollView } from './refresh-scroll-view';
+import { PullToRefresh } from '../../../../common/widget/pull-to-refresh';
 
 /** The items of a genre, or the favourites of every library, counted, sorted and paged. */
 export function EmbyLibraryItemsScreen(props: LibraryItemsScreenProps) {
@@ -33,13 +33,13 @@ export function EmbyLibraryItemsScreen(props: LibraryItemsScreenProps) {
           </Box>
         }
       />
-      <RefreshScrollView
+      <PullToRefresh
         label={texts.refresh}
         onRefresh={() => refreshGrid(container, source)}
-        sx={{ scrollPaddingBottom: '12px' }}
+        scrollSx={{ scrollPaddingBottom: '12px' }}
       >
         <LibraryGridItems parentId={props.parentId} genreIds={props.genreIds} filter={props.filter} />
-      </RefreshScrollView>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import type { GridSource } from './emby-library-query-notifier';
 import { refreshGrid } from './grid-refresh';
 import { LibraryFilterTool } from './library-filter-tool';
 import { LibraryGridItems } from './library-grid-items';
-import { RefreshScrollView } from './refresh-scroll-view';
+import { PullToRefresh } from '../../../../common/widget/pull-to-refresh';
 
 export interface LibraryAllViewProps {
   readonly parentId: string;
@@ -17,14 +17,14 @@ export function LibraryAllView(props: LibraryAllViewProps) {
   const texts = useLurvoLocalizations();
   const source: GridSource = { parentId: props.parentId, filter: props.filter };
   return (
-    <RefreshScrollView
+    <PullToRefresh
       label={texts.refresh}
       onRefresh={() => refreshGrid(container, source)}
       // A card focused by keyboard scrolls into view below the pinned count header.
-      sx={{ scrollPaddingTop: '60px', scrollPaddingBottom: '12px' }}
+      scrollSx={{ scrollPaddingTop: '60px', scrollPaddingBottom: '12px' }}
     >
       <LibraryFilterTool parentId={props.parentId} filter={props.filter} />
       <LibraryGridItems parentId={props.parentId} filter={props.filter} />
-    </RefreshScrollView>
+    </PullToRefresh>
   );
 }

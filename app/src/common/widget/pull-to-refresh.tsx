@@ -2,23 +2,30 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-/** How far the page must be pulled down before letting go refreshes it. */
+/** How far the view must be pulled down before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 
 export interface PullToRefreshProps {
-  /** The indicator stays until it settles. */
-  readonly onRefresh: () => Promise<void>;
-  /** Name of the refresh button and the indicator. */
+  /** Runs when a pull is let go past the threshold; the indicator stays until a promise settles. */
+  readonly onRefresh: () => void | Promise<void>;
+  /** Name of the indicator and of the refresh button. */
   readonly label: string;
+  /** A refresh button at the top right, the way to refresh for keyboards and remote controls. */
+  readonly showButton?: boolean;
+  /** Placement of the whole view in its parent (by default it fills the rest of a flex column). */
+  readonly sx?: SxProps<Theme>;
+  /** Extra styles of the scrolling element (scroll padding under pinned headers). */
+  readonly scrollSx?: SxProps<Theme>;
   readonly children: ReactNode;
 }
 
 /**
- * A vertical scroll view that can always be pulled down to refresh (also when its content is
- * short), with a refresh button for keyboards and remote controls.
+ * A vertical scroll view that can always be pulled down to refresh, also when its content is
+ * shorter than the view.
  */
 export function PullToRefresh(props: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -30,10 +37,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
 
   const refresh = useCallback(() => {
     if (running.current) return;
+    const result = latest.current();
+    if (!result) return;
     running.current = true;
     setRefreshing(true);
-    latest
-      .current()
+    result
       .catch(() => undefined)
       .finally(() => {
         running.current = false;
@@ -41,7 +49,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
       });
   }, []);
 
-  // Touch listeners of its own: a pull must be able to stop the page from scrolling (not passive).
+  // Touch listeners of its own: a pull must be able to stop the view from scrolling (not passive).
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -83,35 +91,45 @@ export function PullToRefresh(props: PullToRefreshProps) {
 
   const indicatorShown = refreshing || pull > 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+    <Box
+      sx={[
+        { position: 'relative', flex: '1 1 auto', minHeight: 0 },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
       <Box
         ref={scrollRef}
-        data-home-scroll=""
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          // The browser's own pull-to-refresh would reload the whole app.
-          overscrollBehaviorY: 'contain',
-        }}
+        data-scroll-view=""
+        sx={[
+          {
+            height: '100%',
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            // The browser's own pull-to-refresh would reload the whole app.
+            overscrollBehaviorY: 'contain',
+          },
+          ...(Array.isArray(props.scrollSx) ? props.scrollSx : [props.scrollSx]),
+        ]}
       >
         <Box sx={{ minHeight: 'calc(100% + 1px)', position: 'relative' }}>
-          <IconButton
-            aria-label={props.label}
-            onClick={refresh}
-            disabled={refreshing}
-            sx={{
-              position: 'absolute',
-              top: 8,
-              right: 8,
-              zIndex: 2,
-              bgcolor: 'background.paper',
-              opacity: 0.85,
-              '&:hover, &.Mui-focusVisible': { bgcolor: 'background.paper', opacity: 1 },
-            }}
-          >
-            <Refresh />
-          </IconButton>
+          {props.showButton && (
+            <IconButton
+              aria-label={props.label}
+              onClick={refresh}
+              disabled={refreshing}
+              sx={{
+                position: 'absolute',
+                top: 8,
+                right: 8,
+                zIndex: 2,
+                bgcolor: 'background.paper',
+                opacity: 0.85,
+                '&:hover, &.Mui-focusVisible': { bgcolor: 'background.paper', opacity: 1 },
+              }}
+            >
+              <Refresh />
+            </IconButton>
+          )}
           {props.children}
         </Box>
       </Box>
@@ -132,6 +150,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
         >
           <CircularProgress
             size={24}
+            thickness={2.5 * (44 / 24)}
             aria-label={props.label}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
