@@ -99,7 +99,7 @@ export class HostClient {
         headers: { 'content-type': 'application/json', [TOKEN_HEADER]: this.token },
         body,
         // lets the last writes of a closing page still reach the host (browsers cap these at 64 KiB)
-        keepalive: options.keepalive === true && body.length < 60_000,
+        keepalive: options.keepalive === true && utf8Length(body) < 60_000,
       });
     } catch (e) {
       throw new HostCallError(
@@ -194,4 +194,10 @@ export class HostClient {
       this.delay = Math.min(this.delay * 2, 10_000);
     };
   }
+}
+
+/** Bytes of a text in UTF-8 (the keep-alive cap counts bytes; Chinese texts take three each). */
+function utf8Length(text: string): number {
+  // Every UTF-16 unit takes at most three bytes, so short texts need no counting.
+  return text.length * 3 < 60_000 ? text.length : new TextEncoder().encode(text).length;
 }
