@@ -15,5 +15,6 @@ export default defineConfig({
   define: {
     __LURVO_FEED__: JSON.stringify(feed),
   },
-  build: { outDir: '../dist/app', emptyOutDir: true, sourcemap: true },
+  // The app is served from the loopback host, so one larger bundle costs no network time.
+  build: { outDir: '../dist/app', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 2048 },
 });
