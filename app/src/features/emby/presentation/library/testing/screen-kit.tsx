@@ -2,15 +2,8 @@
 // real host, the real router and provider container, and page answers made in memory.
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fetch as nodeFetch } from 'undici';
-import WebSocket from 'ws';
 import { lightTheme } from '../../../../../common/theme';
 import { LocalizationsScope } from '../../../../../l10n';
-import { Host, type Preferences, type WebSocketConstructor } from '../../../../../platform/host';
 import type { Override, ProviderContainer, Ref } from '../../../../../platform/providers';
 import { ProviderScope } from '../../../../../platform/providers/react';
 import { createRouter, type RouteConfig, type Router, RouterView } from '../../../../../platform/router';
@@ -19,56 +12,7 @@ import { getItemProvider } from '../../../data/view-repository';
 import { EmbyResponse } from '../../../domain/emby-response';
 import { Item } from '../../../domain/item/item';
 
-export interface DomHost {
-  readonly preferences: Preferences;
-  close(): Promise<void>;
-}
-
-/**
- * Preferences of a real host. The host runs as its own process (it cannot run inside the DOM
- * environment), reached with Node's fetch: the DOM environment's follows browser rules.
- */
-export async function startDomHost(): Promise<DomHost> {
-  const dir = mkdtempSync(join(tmpdir(), 'lurvo-screens-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  const child = spawn(
-    'node_modules/.bin/tsx',
-    ['host/src/main.ts', '--port', '0', '--data-dir', join(dir, 'data')],
-    {
-      env: { ...process.env, LURVO_APP_DIR: dir, TMPDIR: dir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const ready = /Lurvo is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (ready?.[1]) resolve(ready[1]);
-    });
-    child.once('exit', () => reject(new Error(`host exited:\n${out}`)));
-  });
-  const page = await nodeFetch(url).then((r) => r.text());
-  const token = /"token":"([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-  const host = Host.connect({
-    baseUrl: url,
-    token,
-    fetch: nodeFetch as unknown as typeof fetch,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  const preferences = await host.openPreferences();
-  return {
-    preferences,
-    close: async () => {
-      await preferences.whenIdle();
-      host.close();
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { type DomHost, startDomHost } from '../../../../../testing/dom-host';
 
 /** Renders the router's pages with the app's theme and English texts. */
 export function renderRoutes(
