@@ -16,25 +16,31 @@ function userUrl(site: KeySite, tail: string, params: QueryParams): string {
 // The keys under which stored answers are kept: the full URL of the server request, without the
 // access token, so sites with the same server and user share them.
 
+/** The query of the views request, shared by the request and its key. */
+export const VIEWS_QUERY: QueryParams = [
+  ['MediaTypes', 'Video'],
+  ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear'],
+];
+
+/** The query of the suggestions request, shared by the request and its key. */
+export const SUGGESTIONS_QUERY: QueryParams = [
+  ['Limit', '6'],
+  ['ImageTypeLimit', '1'],
+  ['ImageTypes', 'Backdrop'],
+  ['EnableImageTypes', 'Logo,Backdrop,Primary'],
+  ['Recursive', 'true'],
+  ['IncludeItemTypes', 'Movie,Series'],
+  ['SortBy', 'IsFavoriteOrLiked,Random'],
+  ['EnableUserData', 'false'],
+  ['EnableTotalRecordCount', 'false'],
+];
+
 export function buildViewKey(site: KeySite): string {
-  return userUrl(site, '/Views', [
-    ['MediaTypes', 'Video'],
-    ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear'],
-  ]);
+  return userUrl(site, '/Views', VIEWS_QUERY);
 }
 
 export function buildSuggestionKey(site: KeySite): string {
-  return userUrl(site, '/Items', [
-    ['Limit', '6'],
-    ['ImageTypeLimit', '1'],
-    ['ImageTypes', 'Backdrop'],
-    ['EnableImageTypes', 'Logo,Backdrop,Primary'],
-    ['Recursive', 'true'],
-    ['IncludeItemTypes', 'Movie,Series'],
-    ['SortBy', 'IsFavoriteOrLiked,Random'],
-    ['EnableUserData', 'false'],
-    ['EnableTotalRecordCount', 'false'],
-  ]);
+  return userUrl(site, '/Items', SUGGESTIONS_QUERY);
 }
 
 /** Always lists "ParentId" (the bare key for all libraries), unlike the request itself. */

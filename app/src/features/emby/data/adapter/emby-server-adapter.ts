@@ -10,6 +10,7 @@ import { devLog } from '../../../../helper/logger';
 import type { LurvoCancelToken, LurvoHttpClient } from '../../../../helper/http';
 import { EmbyResponse } from '../../domain/emby-response';
 import { Item } from '../../domain/item/item';
+import { SUGGESTIONS_QUERY, VIEWS_QUERY } from '../../domain/request-key';
 import {
   PlaybackInfo,
   type PlaybackMediaSource,
@@ -123,10 +124,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
   }
 
   async getViews(cancelToken: Token, site: Site, authorization: string): Promise<EmbyResponse> {
-    const url = this.url(site, `/Users/${seg(site.userId)}/Views`, [
-      ['MediaTypes', 'Video'],
-      ['Fields', 'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear'],
-    ]);
+    const url = this.url(site, `/Users/${seg(site.userId)}/Views`, VIEWS_QUERY);
     const page = readPage(await this.get(site, authorization, url, cancelToken), site);
     // Only video libraries; the count stays the server's.
     const kept = page.items.filter(
@@ -288,17 +286,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
   }
 
   async getSuggestions(cancelToken: Token, site: Site, authorization: string): Promise<Item[]> {
-    const url = this.url(site, `/Users/${seg(site.userId)}/Items`, [
-      ['Limit', '6'],
-      ['ImageTypeLimit', '1'],
-      ['ImageTypes', 'Backdrop'],
-      ['EnableImageTypes', 'Logo,Backdrop,Primary'],
-      ['Recursive', 'true'],
-      ['IncludeItemTypes', 'Movie,Series'],
-      ['SortBy', 'IsFavoriteOrLiked,Random'],
-      ['EnableUserData', 'false'],
-      ['EnableTotalRecordCount', 'false'],
-    ]);
+    const url = this.url(site, `/Users/${seg(site.userId)}/Items`, SUGGESTIONS_QUERY);
     return readItemsList(await this.get(site, authorization, url, cancelToken), site);
   }
 
