@@ -532,11 +532,13 @@ export const ROUTES: readonly Route[] = [
     'token',
     forUser((c) => favourite(c, c.match[1], false)),
   ),
+  // Emby's alias for clients that cannot send DELETE; Jellyfin has no such route.
   route(
     'POST',
     `${USER}/FavoriteItems/${ID}/Delete`,
     'token',
     forUser((c) => favourite(c, c.match[1], false)),
+    'emby',
   ),
   route('POST', `/UserFavoriteItems/${ID}`, 'token', (c) => favourite(c, c.match[0], true), 'jellyfin'),
   route('DELETE', `/UserFavoriteItems/${ID}`, 'token', (c) => favourite(c, c.match[0], false), 'jellyfin'),

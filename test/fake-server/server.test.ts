@@ -244,8 +244,15 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
 
     const fav = await post(server, `${user}/FavoriteItems/${plainMovie}`);
     expect(await fav.json()).toMatchObject({ IsFavorite: true });
-    const unfav = await post(server, `${user}/FavoriteItems/${plainMovie}/Delete`);
-    expect(await unfav.json()).toMatchObject({ IsFavorite: false });
+    // Emby also takes a POST to ".../Delete"; Jellyfin knows only DELETE.
+    const deleteAlias = await post(server, `${user}/FavoriteItems/${plainMovie}/Delete`);
+    expect(deleteAlias.status).toBe(kind === 'emby' ? 200 : 404);
+    if (kind === 'jellyfin') {
+      const unfav = await post(server, `${user}/FavoriteItems/${plainMovie}`, undefined, 'DELETE');
+      expect(await unfav.json()).toMatchObject({ IsFavorite: false });
+    } else {
+      expect(await deleteAlias.json()).toMatchObject({ IsFavorite: false });
+    }
 
     const marked = await post(server, `${user}/PlayedItems/${ids.season2}`);
     expect(await marked.json()).toMatchObject({ Played: true, UnplayedItemCount: 0 });

@@ -12,7 +12,7 @@ export interface ForwardContext {
   readonly log: (line: string) => void;
 }
 
-type ForwardTarget = { readonly text: string; readonly url: URL };
+type ForwardTarget = { readonly text: string; readonly url: URL; readonly path: string };
 
 /**
  * Sends the request on to its target and streams the answer back. A failure before the
@@ -44,7 +44,7 @@ export async function forward(
 
     answer = await ctx.client().request({
       origin: target.url.origin,
-      path: `${target.url.pathname}${target.url.search}`,
+      path: target.path,
       method: method as Dispatcher.HttpMethod,
       headers,
       body: body !== undefined && body.length > 0 ? body : null,

@@ -158,15 +158,15 @@ describe('startProxyServer', () => {
   });
 
   it('keeps encoded bytes inside the path segments of a plain target, the query passing as is', async () => {
-    const answer = await send(via(`${originBase}/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C`));
+    const answer = await send(via(`${originBase}/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C&f='q'<r>`));
     expect(answer.status).toBe(200);
-    expect(seen[0]?.url).toBe('/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C');
+    expect(seen[0]?.url).toBe("/Items/a%20b%3Fc%2Fd?d=%20x&e=%2C&f='q'<r>");
   });
 
   it('decodes a target that is percent-encoded as a whole once', async () => {
-    const answer = await send(`/${encodeURIComponent(`${originBase}/a b`)}?q=1`);
+    const answer = await send(`/${encodeURIComponent(`${originBase}/a b?own=1`)}?q='1'`);
     expect(answer.status).toBe(200);
-    expect(seen[0]?.url).toBe('/a%20b?q=1');
+    expect(seen[0]?.url).toBe("/a%20b?own=1?q='1'");
   });
 
   it('replaces the user agent, joins repeated headers and copies neither host nor content-length', async () => {

@@ -1,6 +1,12 @@
 export type ProxyTarget =
   | { readonly kind: 'info' }
-  | { readonly kind: 'forward'; readonly text: string; readonly url: URL }
+  | {
+      readonly kind: 'forward';
+      readonly text: string;
+      readonly url: URL;
+      /** Path and query for the request line; the received query stands exactly as it came. */
+      readonly path: string;
+    }
   | { readonly kind: 'invalid'; readonly text: string; readonly reason: string };
 
 /**
@@ -24,9 +30,9 @@ export function parseTarget(requestUri: string): ProxyTarget {
       return { kind: 'invalid', text: requestUri, reason: 'malformed percent-encoding in the target' };
     }
   }
-  let text = path.startsWith('/') ? path.slice(1) : path;
-  if (text === '') return { kind: 'info' };
-  if (query !== '') text += `?${query}`;
+  const head = path.startsWith('/') ? path.slice(1) : path;
+  if (head === '') return { kind: 'info' };
+  const text = query === '' ? head : `${head}?${query}`;
 
   let url: URL;
   try {
@@ -37,5 +43,14 @@ export function parseTarget(requestUri: string): ProxyTarget {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return { kind: 'invalid', text, reason: 'only http and https targets are forwarded' };
   }
-  return { kind: 'forward', text, url };
+  return { kind: 'forward', text, url, path: requestPath(url, head, query) };
+}
+
+// The URL serialiser re-encodes some query bytes (quotes, angle brackets); the received query is
+// put back as it came, after the target's own path (and query, for a target encoded as a whole).
+function requestPath(url: URL, head: string, query: string): string {
+  const whole = `${url.pathname}${url.search}`;
+  if (query === '' || url.hash !== '') return whole;
+  const own = new URL(head);
+  return `${own.pathname}${own.search}?${query}`;
 }

@@ -62,4 +62,8 @@ export class CacheSetting {
   }
 }
 
-export const cacheSettingProvider = provider(() => new CacheSetting(), { name: 'cacheSettingProvider' });
+export function cacheSetting(): CacheSetting {
+  return new CacheSetting();
+}
+
+export const cacheSettingProvider = provider(cacheSetting, { name: 'cacheSettingProvider' });

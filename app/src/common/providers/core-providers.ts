@@ -9,26 +9,23 @@ function notImplemented(name: string): never {
   throw new Error(`${name} is not implemented: start-up must override it`);
 }
 
-export const sharedPreferencesProvider = provider<Preferences>(
-  () => notImplemented('sharedPreferencesProvider'),
-  {
-    name: 'sharedPreferencesProvider',
-  },
-);
-
-export const storeProvider = provider<Store>(() => notImplemented('storeProvider'), {
-  name: 'storeProvider',
+export const sharedPreferences = (): Preferences => notImplemented('sharedPreferencesProvider');
+export const sharedPreferencesProvider = provider<Preferences>(sharedPreferences, {
+  name: 'sharedPreferencesProvider',
 });
 
-export const deviceInfoProvider = provider<DeviceInfo>(() => notImplemented('deviceInfoProvider'), {
-  name: 'deviceInfoProvider',
-});
+export const store = (): Store => notImplemented('storeProvider');
+export const storeProvider = provider<Store>(store, { name: 'storeProvider' });
 
-export const packageInfoProvider = provider<PackageInfo>(() => notImplemented('packageInfoProvider'), {
-  name: 'packageInfoProvider',
-});
+export const deviceInfo = (): DeviceInfo => notImplemented('deviceInfoProvider');
+export const deviceInfoProvider = provider<DeviceInfo>(deviceInfo, { name: 'deviceInfoProvider' });
+
+export const packageInfo = (): PackageInfo => notImplemented('packageInfoProvider');
+export const packageInfoProvider = provider<PackageInfo>(packageInfo, { name: 'packageInfoProvider' });
 
 /** A new client (and stopwatch map) for each life of the provider. */
-export const httpClientProvider = provider<LurvoHttpClient>(() => createHttpClient(), {
-  name: 'httpClientProvider',
-});
+export function httpClient(): LurvoHttpClient {
+  return createHttpClient();
+}
+
+export const httpClientProvider = provider<LurvoHttpClient>(httpClient, { name: 'httpClientProvider' });

@@ -52,6 +52,8 @@ export function createLurvoTheme(mode: 'light' | 'dark'): Theme {
     outline: `${RING}px solid ${lurvo.focusColor}`,
     outlineOffset: 2,
   };
+  // The highlight of an ink surface (cards, list and menu entries) while it is pressed.
+  const pressed = {};
   return createTheme({
     lurvo,
     palette: {
@@ -99,7 +101,20 @@ export function createLurvoTheme(mode: 'light' | 'dark'): Theme {
         styleOverrides: { root: { '&.Mui-focusVisible': { backgroundColor: lurvo.focusColor } } },
       },
       MuiListItemButton: {
-        styleOverrides: { root: { minHeight: 48 } },
+        styleOverrides: { root: { minHeight: 48, ...pressed } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: pressed },
+      },
+      MuiCardActionArea: {
+        styleOverrides: {
+          root: {
+            '&:active .MuiCardActionArea-focusHighlight': {
+              opacity: 1,
+              backgroundColor: 'red',
+            },
+          },
+        },
       },
       MuiSvgIcon: {
         styleOverrides: { fontSizeMedium: { fontSize: lurvo.iconSize } },

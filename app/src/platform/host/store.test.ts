@@ -122,8 +122,15 @@ describe('object store', () => {
     host = await startTestHost();
     const errors: unknown[] = [];
     const older = await host.connect().openStore(getStoreModel(), { onWriteError: (e) => errors.push(e) });
+    const sites = older.box(Site);
+    const stored = sites.get(await sites.putAsync(new Site({ host: 'kept' })))!;
     await open(host);
-    await expect(older.box(Site).putAsync(new Site({ host: 'x' }))).rejects.toThrow(/opened again/);
+    await expect(sites.putAsync(new Site({ host: 'x' }))).rejects.toThrow(/opened again/);
+    await expect(sites.putAsync(stored.copyWith({ host: 'changed' }), 'update')).rejects.toThrow(
+      /opened again/,
+    );
+    // what the host refused is not shown as stored either
+    expect(sites.getAll().map((s) => s.host)).toEqual(['kept']);
   });
 
   it('rejects a record value that does not fit its property, before anything changes', async () => {

@@ -139,10 +139,23 @@ export class Box<T> {
 
   /** Asynchronous put; resolves with the id once durable. Update mode of an id not stored rejects. */
   async putAsync(obj: T, mode: PutMode = 'put'): Promise<number> {
+    const before = this.mirror.get(this.entity.getId(obj));
     const { id, op } = this.apply(obj, mode);
-    const r = await this.writer.enqueue(op);
-    if (!r.ok) throw new StoreError(r.error);
-    return id;
+    let failure: unknown;
+    try {
+      const r = await this.writer.enqueue(op);
+      if (r.ok) return id;
+      failure = new StoreError(r.error);
+    } catch (error) {
+      failure = error;
+    }
+    // The caller is told the put failed, so reads must not show it either (unless a later write
+    // to the same id has replaced it meanwhile).
+    if (op.kind === 'put' && this.mirror.get(id) === op.object) {
+      if (before === undefined) this.mirror.delete(id);
+      else this.mirror.set(id, before);
+    }
+    throw failure;
   }
 
   get(id: number): T | null {

@@ -74,7 +74,7 @@ describe.each(KINDS)('%s: favourite and played toggles', (kind) => {
     const { userId, plainMovie } = h.servers[kind].ids;
     const played = await container.read(togglePlayedProvider({ itemId: plainMovie, played: true }).future);
     expect(played.toJson()).toEqual({
-      PlayedPercentage: 0,
+      PlayedPercentage: null,
       PlaybackPositionTicks: 0,
       UnplayedItemCount: null,
       PlayCount: 1,

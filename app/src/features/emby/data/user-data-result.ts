@@ -12,7 +12,8 @@ export interface UserDataResultFields {
 
 /** The user data the favourite and played toggles give back. */
 export class UserDataResult {
-  readonly playedPercentage: number;
+  /** 0 when a server reply leaves it out; absent in the result the played toggle makes itself. */
+  readonly playedPercentage: number | undefined;
   readonly playbackPositionTicks: number | undefined;
   readonly unplayedItemCount: number | undefined;
   readonly playCount: number | undefined;
@@ -20,7 +21,7 @@ export class UserDataResult {
   readonly played: boolean | undefined;
 
   constructor(fields: UserDataResultFields = {}) {
-    this.playedPercentage = fields.playedPercentage ?? 0;
+    this.playedPercentage = fields.playedPercentage;
     this.playbackPositionTicks = fields.playbackPositionTicks;
     this.unplayedItemCount = fields.unplayedItemCount;
     this.playCount = fields.playCount;
@@ -42,7 +43,7 @@ export class UserDataResult {
     ]);
     const value = <T>(key: string): T | undefined => (map[key] ?? undefined) as T | undefined;
     return new UserDataResult({
-      playedPercentage: value<number>('PlayedPercentage'),
+      playedPercentage: value<number>('PlayedPercentage') ?? 0,
       playbackPositionTicks: value<number>('PlaybackPositionTicks'),
       unplayedItemCount: value<number>('UnplayedItemCount'),
       playCount: value<number>('PlayCount'),
@@ -53,7 +54,7 @@ export class UserDataResult {
 
   toJson(): JsonMap {
     return {
-      PlayedPercentage: this.playedPercentage,
+      PlayedPercentage: this.playedPercentage ?? null,
       PlaybackPositionTicks: this.playbackPositionTicks ?? null,
       UnplayedItemCount: this.unplayedItemCount ?? null,
       PlayCount: this.playCount ?? null,

@@ -94,14 +94,8 @@ export class SiteRepository {
       date: new Date(),
     });
 
-    let id: number;
-    try {
-      id = await this.box.putAsync(final, mode === 'add' ? 'put' : 'update');
-    } catch (error) {
-      // The mirror took the new record at once; a put the host refused must not linger there.
-      if (mode === 'add' && final.id !== 0) this.box.remove(final.id);
-      throw error;
-    }
+    // A put the host refuses takes itself back out of the store's mirror.
+    const id = await this.box.putAsync(final, mode === 'add' ? 'put' : 'update');
     try {
       await this.credentials.set(id, password);
     } catch (error) {

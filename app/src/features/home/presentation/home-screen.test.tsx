@@ -18,8 +18,11 @@ import { REMOVED_TOAST } from './home-server-notifier';
 class MemorySites {
   sites: Site[] = [];
   failNextList = false;
+  /** While set, listing waits for it. */
+  gate: Promise<void> | undefined;
   readonly repository = {
     getSites: async () => {
+      if (this.gate !== undefined) await this.gate;
       if (this.failNextList) {
         this.failNextList = false;
         throw new Error('list failed');
@@ -117,7 +120,7 @@ describe('HomeScreen and ServerList', () => {
     await waitFor(() => expect(document.activeElement).toBe(addButton()));
   });
 
-  it('a failed reload shows "Error" in each row of the earlier list', async () => {
+  it('a failed reload shows "Error" in each row of the earlier list, also while loading again', async () => {
     memory.sites = [emby(1), emby(2)];
     renderHome();
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -125,6 +128,20 @@ describe('HomeScreen and ServerList', () => {
     act(() => container.invalidate(getSitesProvider));
     await waitFor(() => expect(document.querySelectorAll('[data-row-error]')).toHaveLength(2));
     expect(cards()).toHaveLength(0);
+
+    // Pulling again keeps showing the failure until the new list is there.
+    let release = () => {};
+    memory.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    act(() => container.invalidate(getSitesProvider));
+    await act(async () => {});
+    expect(container.read(getSitesProvider).isLoading).toBe(true);
+    expect(document.querySelectorAll('[data-row-error]')).toHaveLength(2);
+    expect(cards()).toHaveLength(0);
+    memory.gate = undefined;
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(2));
   });
 });
 

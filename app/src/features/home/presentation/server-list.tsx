@@ -31,10 +31,13 @@ export function siteTitle(site: Site): string {
 
 type RowKind = 'card' | 'error' | 'none';
 
-/** What each row shows for the list's current value. */
+/**
+ * What each row shows for the list's current value: nothing while a changed dependency reloads it;
+ * "Error" while it holds a failure, also while a pull or an invalidation loads it again; else cards.
+ */
 export function rowKind(value: AsyncValue<Site[]>): RowKind {
-  if (value.kind === 'error') return 'error';
   if (value.kind === 'loading' && value.isReloading) return 'none';
+  if (value.hasError) return 'error';
   return 'card';
 }
 

@@ -8,7 +8,8 @@ import { updateNotifierProvider } from '../application/update-notifier';
 import type { UrlOpener } from '../application/url-opener';
 import type { ReleaseInfo } from '../domain/release-info';
 import { fixedReleaseOverrides, makeRelease } from '../testing/fixed-release';
-import { UPDATE_DIALOG_TAG, UpdateDialog } from './update-dialog';
+import { renderThemed } from '../../../common/widget/test-theme';
+import { UPDATE_DIALOG_TAG, UpdateDialog, UpdateDialogView } from './update-dialog';
 
 let container: ProviderContainer;
 const opened: string[] = [];
@@ -112,5 +113,21 @@ describe('UpdateDialog', () => {
     expect(overlay.isDialogOpen(UPDATE_DIALOG_TAG)).toBe(false);
     expect(opened).toEqual([]);
     expect(toast()).toBe(text);
+  });
+});
+
+describe('UpdateDialogView under the app theme', () => {
+  it('rounds the version box by 8 and scrolls its content between title and actions', () => {
+    container = new ProviderContainer();
+    renderThemed(
+      <UpdateDialogView release={makeRelease('v1.1.0', { body: 'notes' })} onCancel={() => {}} onDownload={() => {}} />,
+    );
+    const box = document.querySelector('[data-version-box]') as HTMLElement;
+    expect(getComputedStyle(box).borderRadius).toBe('8px');
+    const paper = box.closest('.MuiPaper-root') as HTMLElement;
+    expect(getComputedStyle(paper).display).toBe('flex');
+    expect(getComputedStyle(paper).flexDirection).toBe('column');
+    const content = document.querySelector('[data-update-content]') as HTMLElement;
+    expect(getComputedStyle(content).overflowY).toBe('auto');
   });
 });

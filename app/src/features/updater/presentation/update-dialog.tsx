@@ -32,21 +32,32 @@ export function UpdateDialogView(props: UpdateDialogViewProps) {
   return (
     <Paper
       elevation={24}
-      sx={{ minWidth: 280, maxWidth: 560, maxHeight: 'calc(100vh - 64px)', m: 4, borderRadius: 7 }}
+      // Lengths in px: a bare number would be multiplied by the theme's shape radius. The column lets
+      // the content scroll as a whole between the fixed title and actions.
+      sx={{
+        minWidth: 280,
+        maxWidth: 560,
+        maxHeight: 'calc(100vh - 64px)',
+        m: 4,
+        borderRadius: '28px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
       aria-labelledby={`${id}-title`}
     >
       <DialogTitle id={`${id}-title`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <SystemUpdate sx={{ color: blue[500] }} />
         {updateTexts.dialogTitle}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent data-update-content="">
         <Box
+          data-version-box=""
           sx={{
             display: 'flex',
             alignItems: 'center',
             gap: 1,
             p: 1.5,
-            borderRadius: 2,
+            borderRadius: '8px',
             backgroundColor: `rgba(33, 150, 243, ${25 / 255})`,
           }}
         >
