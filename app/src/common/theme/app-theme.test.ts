@@ -40,27 +40,30 @@ describe('createLurvoTheme', () => {
 });
 
 describe('the highlight colour', () => {
-  it.each(['light', 'dark'] as const)('%s: is what a pressed card, list entry or menu entry shows', (mode) => {
-    const theme = createLurvoTheme(mode);
-    const highlight = theme.lurvo.highlightColor;
-    expect(highlight).toBe(mode === 'light' ? 'rgba(158, 158, 158, 0.502)' : 'rgba(117, 117, 117, 0.502)');
-    cleanup();
-    render(
-      createElement(
-        ThemeProvider,
-        { theme },
-        createElement(CardActionArea, null, 'card'),
-        createElement(ListItemButton, null, 'row'),
-        createElement(MenuList, null, createElement(MenuItem, null, 'entry')),
-      ),
-    );
-    const pressedRules = [...document.querySelectorAll('style')]
-      .map((style) => style.textContent ?? '')
-      .join('\n')
-      .split('}')
-      .filter((rule) => rule.includes(':active') && rule.includes(highlight));
-    // One rule for each of the three kinds of ink surface.
-    expect(pressedRules.length).toBeGreaterThanOrEqual(3);
-    cleanup();
-  });
+  it.each(['light', 'dark'] as const)(
+    '%s: is what a pressed card, list entry or menu entry shows',
+    (mode) => {
+      const theme = createLurvoTheme(mode);
+      const highlight = theme.lurvo.highlightColor;
+      expect(highlight).toBe(mode === 'light' ? 'rgba(158, 158, 158, 0.502)' : 'rgba(117, 117, 117, 0.502)');
+      cleanup();
+      render(
+        createElement(
+          ThemeProvider,
+          { theme },
+          createElement(CardActionArea, null, 'card'),
+          createElement(ListItemButton, null, 'row'),
+          createElement(MenuList, null, createElement(MenuItem, null, 'entry')),
+        ),
+      );
+      const pressedRules = [...document.querySelectorAll('style')]
+        .map((style) => style.textContent ?? '')
+        .join('\n')
+        .split('}')
+        .filter((rule) => rule.includes(':active') && rule.includes(highlight));
+      // One rule for each of the three kinds of ink surface.
+      expect(pressedRules.length).toBeGreaterThanOrEqual(3);
+      cleanup();
+    },
+  );
 });

@@ -53,7 +53,7 @@ export function createLurvoTheme(mode: 'light' | 'dark'): Theme {
     outlineOffset: 2,
   };
   // The highlight of an ink surface (cards, list and menu entries) while it is pressed.
-  const pressed = {};
+  const pressed = { '&:active': { backgroundColor: lurvo.highlightColor } };
   return createTheme({
     lurvo,
     palette: {
@@ -111,7 +111,7 @@ export function createLurvoTheme(mode: 'light' | 'dark'): Theme {
           root: {
             '&:active .MuiCardActionArea-focusHighlight': {
               opacity: 1,
-              backgroundColor: 'red',
+              backgroundColor: lurvo.highlightColor,
             },
           },
         },

@@ -21,7 +21,7 @@ export function ConfirmDialogView(props: ConfirmDialogViewProps) {
   return (
     <Paper
       elevation={24}
-      sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: 7 }}
+      sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: '28px' }}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-content`}
     >

@@ -120,7 +120,11 @@ describe('UpdateDialogView under the app theme', () => {
   it('rounds the version box by 8 and scrolls its content between title and actions', () => {
     container = new ProviderContainer();
     renderThemed(
-      <UpdateDialogView release={makeRelease('v1.1.0', { body: 'notes' })} onCancel={() => {}} onDownload={() => {}} />,
+      <UpdateDialogView
+        release={makeRelease('v1.1.0', { body: 'notes' })}
+        onCancel={() => {}}
+        onDownload={() => {}}
+      />,
     );
     const box = document.querySelector('[data-version-box]') as HTMLElement;
     expect(getComputedStyle(box).borderRadius).toBe('8px');

@@ -35,7 +35,7 @@ function PlayCompletedView(props: PlayCompletedViewProps) {
   return (
     <Paper
       elevation={24}
-      sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: 7 }}
+      sx={{ minWidth: 280, maxWidth: 560, m: 4, borderRadius: '28px' }}
       aria-labelledby={`${id}-title`}
     >
       <DialogTitle id={`${id}-title`}>{texts.playbackConfirmation}</DialogTitle>
