@@ -13,7 +13,7 @@ if [ "$(id -u)" = "0" ]; then
   echo "installing: ${need[*]}"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
-  apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+  apt-get install -y -qq "${need[@]}" >/dev/null
 else
   echo "missing system packages: ${need[*]}" >&2
   echo "install them with: sudo apt-get install ${need[*]}" >&2
