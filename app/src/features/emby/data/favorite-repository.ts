@@ -2,7 +2,6 @@ import { MediaServerFactory } from '../../../common/abstraction/media-server-fac
 import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
 import { buildServerUrl, seg } from '../../../common/abstraction/server-url';
 import type { Site } from '../../../common/domain/site';
-import { httpClientProvider } from '../../../common/providers/core-providers';
 import type { LurvoHttpClient } from '../../../helper/http';
 import {
   type Family,
@@ -13,8 +12,8 @@ import {
   type Ref,
 } from '../../../platform/providers';
 import { mediaBrowserAuthorization } from '../application/client-identification';
-import { authorizationSelection, currentSiteSelection } from '../application/emby-state-service';
 import { UserDataResult } from './user-data-result';
+import { watchServerContext } from './server-context';
 
 /** The current user's marks on one item: favourite, played, hidden from continue watching. */
 export class FavoriteRepository {
@@ -76,11 +75,7 @@ export class FavoriteRepository {
 }
 
 export function favoriteRepository(ref: Ref): FavoriteRepository {
-  return new FavoriteRepository(
-    ref.watch(httpClientProvider),
-    ref.watch(currentSiteSelection),
-    ref.watch(authorizationSelection),
-  );
+  return new FavoriteRepository(...watchServerContext(ref));
 }
 
 export const favoriteRepositoryProvider: Provider<FavoriteRepository> = provider(favoriteRepository, {

@@ -1,7 +1,6 @@
 import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
 import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
 import type { Site } from '../../../common/domain/site';
-import { httpClientProvider } from '../../../common/providers/core-providers';
 import type { LurvoHttpClient } from '../../../helper/http';
 import {
   type Family,
@@ -11,9 +10,10 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { authorizationSelection, currentSiteSelection } from '../application/emby-state-service';
+import { currentSiteSelection } from '../application/emby-state-service';
 import type { PlaybackInfo } from '../domain/playback/playback-info';
 import { keepAliveAfterLastListener } from './keep-alive';
+import { watchServerContext } from './server-context';
 
 /** Ticks of 100 ns back to whole microseconds, rounded toward zero. */
 function ticksToMicros(ticks: number): number {
@@ -62,11 +62,7 @@ export class PlayRepository {
 }
 
 export function playRepository(ref: Ref): PlayRepository {
-  return new PlayRepository(
-    ref.watch(httpClientProvider),
-    ref.watch(currentSiteSelection),
-    ref.watch(authorizationSelection),
-  );
+  return new PlayRepository(...watchServerContext(ref));
 }
 
 export const playRepositoryProvider: Provider<PlayRepository> = provider(playRepository, {

@@ -1,7 +1,6 @@
 import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
 import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
 import type { Site } from '../../../common/domain/site';
-import { httpClientProvider } from '../../../common/providers/core-providers';
 import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
 import {
   type Family,
@@ -11,8 +10,8 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { authorizationSelection, currentSiteSelection } from '../application/emby-state-service';
 import type { EmbyResponse } from '../domain/emby-response';
+import { watchServerContext } from './server-context';
 
 export class SearchRepository {
   constructor(
@@ -49,11 +48,7 @@ export class SearchRepository {
 }
 
 export function searchRepository(ref: Ref): SearchRepository {
-  return new SearchRepository(
-    ref.watch(httpClientProvider),
-    ref.watch(currentSiteSelection),
-    ref.watch(authorizationSelection),
-  );
+  return new SearchRepository(...watchServerContext(ref));
 }
 
 export const searchRepositoryProvider: Provider<SearchRepository> = provider(searchRepository, {

@@ -2,7 +2,7 @@ import { MediaServerFactory } from '../../../common/abstraction/media-server-fac
 import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
 import type { Site } from '../../../common/domain/site';
 import { FutureProviderSwr } from '../../../common/provider-cache/future-provider-swr';
-import { httpClientProvider, storeProvider } from '../../../common/providers/core-providers';
+import { storeProvider } from '../../../common/providers/core-providers';
 import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
 import {
   type Family,
@@ -12,7 +12,6 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { authorizationSelection, currentSiteSelection } from '../application/emby-state-service';
 import type { EmbyResponse } from '../domain/emby-response';
 import type { Item } from '../domain/item/item';
 import { keepAliveAfterLastListener } from './keep-alive';
@@ -23,6 +22,7 @@ import {
   suggestionKeyProvider,
   viewKeyProvider,
 } from './request-key-repository';
+import { watchServerContext } from './server-context';
 
 /** Browsing requests of the current site; each operation asks a fresh adapter. */
 export class ViewRepository {
@@ -91,11 +91,7 @@ export class ViewRepository {
 }
 
 export function viewRepository(ref: Ref): ViewRepository {
-  return new ViewRepository(
-    ref.watch(httpClientProvider),
-    ref.watch(currentSiteSelection),
-    ref.watch(authorizationSelection),
-  );
+  return new ViewRepository(...watchServerContext(ref));
 }
 
 export const viewRepositoryProvider: Provider<ViewRepository> = provider(viewRepository, {
