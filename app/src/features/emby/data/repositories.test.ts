@@ -20,7 +20,7 @@ import {
 } from './play-repository';
 import { embySearchProvider, getSearchRecommendProvider } from './search-repository';
 import { type AppScope, startAppScope } from './testing/app-scope';
-import { type Harness, KINDS, startHarness } from './testing/server-harness';
+import { type Harness, KINDS, siteScope as siteScopeOf, startHarness } from './testing/server-harness';
 import { UserDataResult } from './user-data-result';
 
 let h: Harness;
@@ -37,12 +37,7 @@ beforeEach(() => {
   for (const kind of KINDS) h.servers[kind].clearRequests();
 });
 
-function siteScope(kind: FakeServerKind): ProviderContainer {
-  const container = scope.container();
-  container.listen(embyStateServiceProvider, () => {});
-  container.read(embyStateServiceProvider.notifier).updateSite(h.site(kind));
-  return container;
-}
+const siteScope = (kind: FakeServerKind): ProviderContainer => siteScopeOf(scope, h, kind);
 
 const last = (kind: FakeServerKind): RecordedRequest => h.requests(kind).at(-1)!;
 const prefix = (kind: FakeServerKind): string => (kind === 'emby' ? '/emby' : '');

@@ -14,7 +14,7 @@ import { embyStateServiceProvider } from '../application/emby-state-service';
 import type { EmbyResponse } from '../domain/emby-response';
 import type { Item } from '../domain/item/item';
 import { type AppScope, startAppScope } from './testing/app-scope';
-import { type Harness, KINDS, startHarness } from './testing/server-harness';
+import { type Harness, KINDS, siteScope as siteScopeOf, startHarness } from './testing/server-harness';
 import {
   getEpisodesProvider,
   getGenresProvider,
@@ -51,13 +51,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A fresh scope with `kind`'s site current (held by a listener, as the site area does). */
-function siteScope(kind: FakeServerKind): ProviderContainer {
-  const container = scope.container();
-  container.listen(embyStateServiceProvider, () => {});
-  container.read(embyStateServiceProvider.notifier).updateSite(h.site(kind));
-  return container;
-}
+const siteScope = (kind: FakeServerKind): ProviderContainer => siteScopeOf(scope, h, kind);
 
 const sent = (kind: FakeServerKind, path: RegExp): RecordedRequest[] =>
   h.requests(kind).filter((r) => path.test(r.path));
