@@ -1,10 +1,10 @@
-// The host process: npm start -- [--port N] [--data-dir DIR] [--open]
+// The host process: npm start -- [--port N] [--data-dir DIR] [--open] [--player CMD] [--reset-preferences]
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, UsageError } from './cli-args';
+import { DataDirError } from './data-dir';
 import { startHost } from './host';
-import { CACHE_KEY } from './image-cache/image-cache';
 import { Launcher } from './launcher/launcher';
 import { startProxyServer } from './proxy/proxy-server';
 
@@ -26,7 +26,9 @@ async function main(): Promise<void> {
     dataDir: args.dataDir,
     // LURVO_APP_DIR: another build of the app (tests serve a page of their own)
     appDir: process.env.LURVO_APP_DIR || join(root, 'dist', 'app'),
-    imageCacheDir: join(tmpdir(), CACHE_KEY),
+    tmpDir: tmpdir(),
+    player: args.player,
+    resetPreferences: args.resetPreferences,
     startProxy: startProxyServer,
     log: (line) => console.log(line),
   });
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
+  // Scripts read this line's beginning, "Lurvo is running at http://127.0.0.1:PORT/"; the key follows.
   console.log(`Lurvo is running at ${host.url}`);
   if (args.open) {
     new Launcher().openUrl(host.url).catch((e: unknown) => console.error((e as Error).message));
@@ -53,6 +56,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
+  if (e instanceof DataDirError) {
+    console.error(e.message);
+    process.exit(2);
+  }
   console.error(`Lurvo could not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

@@ -26,21 +26,27 @@ export async function startDomHost(): Promise<DomHost> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, key] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
-      const ready = /Lurvo is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (ready?.[1]) resolve(ready[1]);
+      const ready = /Lurvo is running at (http:\/\/127\.0\.0\.1:\d+)\/\?key=([\w-]+)/.exec(out);
+      if (ready?.[1] && ready[2]) resolve([ready[1], ready[2]]);
     });
     child.once('exit', () => reject(new Error(`host exited:\n${out}`)));
   });
-  const page = await nodeFetch(url).then((r) => r.text());
+  // No cookies here: the start key goes in its header.
+  const keyed = ((input: string, init: RequestInit = {}) =>
+    nodeFetch(input, {
+      ...(init as object),
+      headers: { ...Object.fromEntries(new Headers(init.headers)), 'x-lurvo-key': key },
+    })) as unknown as typeof fetch;
+  const page = await keyed(`${url}/`).then((r) => r.text());
   const token = /"token":"([0-9a-f]+)"/.exec(page)?.[1] ?? '';
   const host = Host.connect({
     baseUrl: url,
     token,
-    fetch: nodeFetch as unknown as typeof fetch,
+    fetch: keyed,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   const preferences = await host.openPreferences();
