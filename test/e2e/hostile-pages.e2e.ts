@@ -180,7 +180,7 @@ describe('a visitor without the key', () => {
       const tab = await stranger.newPage();
       const refused = await tab.goto(`${host.origin}/`);
       expect(refused?.status()).toBe(403);
-      const text = await tab.evaluate(() => document.body.innerText);
+      const text = await tab.evaluate(() => document.body.textContent ?? '');
       expect(text).toMatch(/^This is Lurvo\. Open the address printed by `npm start`/);
       expect(await tab.content()).not.toContain('__LURVO__');
       await tab.goto(host.url);
