@@ -1,6 +1,6 @@
 import { EmbyResponse } from '../../features/emby/domain/emby-response';
 import { Item } from '../../features/emby/domain/item/item';
-import { asJsonArray, asJsonObject, type JsonMap } from '../../features/emby/domain/json/json-value';
+import { asJsonArray, asJsonObject, type JsonMap } from '../json/json-value';
 import { debugLog } from '../../helper/logger';
 import type { Box, Store } from '../../platform/host';
 import { CacheResponse_ } from '../../store-model';
