@@ -1,7 +1,7 @@
 import { asJsonArray, asJsonObject, type JsonMap, type JsonObject } from '../json/json-value';
 import { debugLog } from '../../helper/logger';
 import type { Box, Store } from '../../platform/host';
-import { CacheResponse_ } from '../../store-model';
+import { CacheResponse_ } from '../store/store-model';
 import { CacheResponse } from '../domain/cache-response';
 
 // Stale-while-revalidate over stored answers: a stored answer is served at once and refreshed in the
