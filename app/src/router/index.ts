@@ -26,4 +26,4 @@ export type {
   LibraryScreenProps,
   MediaDetailsProps,
   SeasonDetailsProps,
-} from './routes';
+} from './route-inputs';

@@ -1,5 +1,5 @@
 import { buildLocation } from '../platform/router';
-import type { LibraryItemsScreenProps, LibraryScreenProps } from './routes';
+import type { LibraryItemsScreenProps, LibraryScreenProps } from './route-inputs';
 
 // Location texts of the routes that take inputs, so callers need not spell queries by hand.
 
