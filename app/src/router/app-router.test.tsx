@@ -5,8 +5,16 @@ import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 import type { ReactElement } from 'react';
 import { type PageEntry, type Router, RouterView, type StackEntry } from '../platform/router';
-import { appInitialLocation, createAppRouter, routerProvider } from './app-router';
-import { detailsLocation, libraryItemsLocation, libraryLocation, seasonLocation } from './locations';
+import { SelectedMedia } from '../features/emby/domain/selected-media';
+import { appInitialLocation, appRoutes, createAppRouter, routerProvider } from './app-router';
+import {
+  detailsLocation,
+  libraryItemsLocation,
+  libraryLocation,
+  playerLocation,
+  seasonLocation,
+} from './locations';
+import { readPlayerInput } from './route-inputs';
 import { probeRoutes } from './testing-routes';
 
 afterEach(cleanup);
@@ -87,6 +95,24 @@ describe('route table', () => {
     act(() => void router.push('/player'));
     expect(router.currentMatch.pattern).toBeUndefined();
     expect(screen.getByRole('alert').textContent).toContain('/player');
+  });
+
+  it('hands the player its SelectedMedia with its type, and no input to a "/player" opened without one', () => {
+    const routes = [...appRoutes, { path: '/player', name: 'player', build: () => null }];
+    const router = createAppRouter({
+      history: 'memory',
+      initialLocation: '/details/1?mediaType=Movie',
+      routes,
+    });
+    const topMatch = () => (router.getState().stack.at(-1) as PageEntry).match;
+    const media = new SelectedMedia({ id: 'i1', position: 750, audioIndex: 1 });
+    void router.push(...playerLocation(media));
+    expect(router.location.uri).toBe('/player');
+    expect(readPlayerInput(topMatch())?.media).toBe(media);
+    router.pop();
+    // a reload or a typed address brings the path without the extra value
+    void router.push('/player', { extra: { id: 'i1' } });
+    expect(readPlayerInput(topMatch())).toBeUndefined();
   });
 
   it('hands titles with spaces and Chinese characters to the screen unchanged', () => {

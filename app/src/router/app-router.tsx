@@ -104,7 +104,7 @@ export const appRoutes: readonly RouteConfig[] = [
     )),
   },
   { path: '/season/:id', name: 'season', build: (match) => <EmbySeasonDetails id={match.params.id ?? ''} /> },
-  // "/player" (extra: the SelectedMedia to play) joins here with the player screen.
+  // "/player" joins here with the player screen, its input read with `readPlayerInput(match)`.
 ];
 
 /** An ordinary launch ("/") opens the server list; any other address is a deep link kept as it is. */
