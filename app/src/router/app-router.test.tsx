@@ -19,11 +19,11 @@ import { probeRoutes } from './testing-routes';
 
 afterEach(cleanup);
 
-function renderApp(initialLocation: string): Router {
+function renderApp(initialLocation: string, languageCode: 'en' | 'zh' = 'en'): Router {
   const router = createAppRouter({ history: 'memory', initialLocation, routes: probeRoutes });
   render(
     <ProviderScope>
-      <LocalizationsScope locale={{ languageCode: 'en' }}>
+      <LocalizationsScope locale={{ languageCode }}>
         <div style={{ height: 600 }}>
           <RouterView router={router} />
         </div>
@@ -90,11 +90,14 @@ describe('route table', () => {
     container.dispose();
   });
 
-  it('has no player route yet: /player shows the not-found page', () => {
-    const router = renderApp('/details/1?mediaType=Movie');
+  it.each([
+    ['en', 'Page not found: /player'],
+    ['zh', '页面不存在：/player'],
+  ] as const)('has no player route yet: /player shows the not-found page (%s)', (languageCode, text) => {
+    const router = renderApp('/details/1?mediaType=Movie', languageCode);
     act(() => void router.push('/player'));
     expect(router.currentMatch.pattern).toBeUndefined();
-    expect(screen.getByRole('alert').textContent).toContain('/player');
+    expect(screen.getByRole('alert').textContent).toBe(text);
   });
 
   it('hands the player its SelectedMedia with its type, and no input to a "/player" opened without one', () => {
@@ -144,11 +147,12 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/details/1', 'mediaType'],
-    ['/library?parentId=1', 'title, filter'],
-  ])('names the missing required query parameters of %s', (location, missing) => {
-    render(builtPage(location));
-    expect(screen.getByRole('alert').textContent).toContain(`Missing query parameter: ${missing}`);
+    ['/details/1', 'en', 'Cannot open /details/1Missing query parameter: mediaType'],
+    ['/library?parentId=1', 'en', 'Cannot open /library?parentId=1Missing query parameter: title, filter'],
+    ['/library?parentId=1', 'zh', '无法打开 /library?parentId=1缺少查询参数：title, filter'],
+  ] as const)('names the missing required query parameters of %s in %s', (location, languageCode, text) => {
+    render(<LocalizationsScope locale={{ languageCode }}>{builtPage(location)}</LocalizationsScope>);
+    expect(screen.getByRole('alert').textContent).toBe(text);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type Router,
 } from '../platform/router';
 import { MissingParametersPage } from './missing-parameters-page';
+import { NotFoundPage } from './not-found-page';
 import {
   AboutScreen,
   CacheSettingScreen,
@@ -127,6 +128,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     initialLocation: options.initialLocation ?? appInitialLocation,
     history: options.history ?? 'hash',
     observers: [LurvoRouterObserver.instance],
+    notFound: (location) => <NotFoundPage uri={location.uri} />,
   });
   router.addBackListener(() => overlay.handleBack(), { priority: OVERLAY_BACK_PRIORITY });
   return router;
