@@ -51,7 +51,7 @@ function sortValue(item: FixtureItem, key: string, state: FakeState, random: Map
     case 'filename':
       return item.versions[0]?.path.split('/').pop()?.toLowerCase();
     case 'container':
-      return item.versions.length > 0 ? 'mp4' : undefined;
+      return item.versions[0]?.media.container;
     case 'size':
     case 'totalbitrate':
     case 'resolution':

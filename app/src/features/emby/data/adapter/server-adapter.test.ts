@@ -89,11 +89,18 @@ const ROWS: readonly Row[] = [
   },
   {
     op: 'updatePlaybackProgress',
-    run: (c) => c.adapter.updatePlaybackProgress(c.ids.movie, 1_000_000, 'ps-1', c.site, c.auth),
+    // 1 s of a 15 s episode: far enough in for the server to keep it, and the movie's saved
+    // position stays for the continue-watching rows below.
+    run: (c) => c.adapter.updatePlaybackProgress(c.ids.episode13, 1_000_000, 'ps-1', c.site, c.auth),
     method: 'POST',
     path: () => '/Sessions/Playing/Progress',
     query: () => [],
-    body: (ids) => ({ ItemId: ids.movie, PlaySessionId: 'ps-1', PositionTicks: 10_000_000, IsPaused: false }),
+    body: (ids) => ({
+      ItemId: ids.episode13,
+      PlaySessionId: 'ps-1',
+      PositionTicks: 10_000_000,
+      IsPaused: false,
+    }),
     token: true,
     check: nothing,
   },
