@@ -205,6 +205,27 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
     expect(names(search)).toEqual(['Zebra Crossing']);
   });
 
+  // Jellyfin drops sort fields it does not know, so such a sort comes back in name order.
+  it.each([
+    ['TotalBitrate,SortName', { emby: 'bitrate', jellyfin: 'name' }],
+    ['VideoBitRate,SortName', { emby: 'bitrate', jellyfin: 'bitrate' }],
+    ['Size,SortName', { emby: 'size', jellyfin: 'name' }],
+    ['IsFolder,Filename', { emby: 'file', jellyfin: 'name' }],
+  ] as const)('sorts by %s as the server does', async (sortBy, expected) => {
+    const sorted = await getJson(
+      server,
+      `${user}/Items?ParentId=${ids.moviesLibrary}&SortBy=${encodeURIComponent(sortBy)}&SortOrder=Descending&Limit=2`,
+    );
+    const first = {
+      bitrate: ['The Test Pattern', 'Matroska Medley'],
+      name: ['Zebra Crossing', 'The Test Pattern'],
+      file: ['Zebra Crossing'],
+      // The extra movies run for hours.
+      size: ['Extra Movie \\d+'],
+    }[expected[kind]];
+    expect(names(sorted)[0]).toMatch(new RegExp(`^(${first.join('|')})$`));
+  });
+
   it('answers the series, genre and views requests', async () => {
     const viewsPage = await getJson(server, `${user}/Views?MediaTypes=Video`);
     expect((viewsPage.Items as ItemJson[]).map((i) => i.CollectionType)).toEqual([
@@ -219,8 +240,16 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
       `/Shows/${ids.series}/Episodes?UserId=${ids.userId}&SeasonId=${ids.season2}`,
     );
     expect(names(episodes)).toEqual(['Return', 'Finale']);
-    const next = await getJson(server, `/Shows/NextUp?Limit=1&SeriesId=${ids.series}`);
+    const next = await getJson(server, `/Shows/NextUp?UserId=${ids.userId}&Limit=1&SeriesId=${ids.series}`);
     expect((next.Items as ItemJson[]).map((i) => i.Id)).toEqual([ids.episode12]);
+    // Emby needs the user named; Jellyfin takes the token's.
+    const anonymous = await fetch(
+      `${server.url}${prefix(kind)}/Shows/NextUp?Limit=1&SeriesId=${ids.series}`,
+      {
+        headers: authHeaders(server),
+      },
+    );
+    expect(anonymous.status).toBe(kind === 'emby' ? 404 : 200);
     const genres = await getJson(server, `/Genres?ParentId=${ids.showsLibrary}&SortBy=SortName`);
     expect(names(genres)).toEqual(['Animation', 'Drama']);
   });
