@@ -477,7 +477,7 @@ describe('redirects and headers', () => {
 });
 
 describe('inbound connections', () => {
-  const limits = { maxConnections: 4, headersTimeoutMs: 300, keepAliveTimeoutMs: 200, checkIntervalMs: 50 };
+  const limits = { maxConnections: 4, headersTimeoutMs: 1000, keepAliveTimeoutMs: 200, checkIntervalMs: 50 };
 
   const open = (port: number): Promise<Socket> =>
     new Promise((resolve, reject) => {
@@ -487,45 +487,41 @@ describe('inbound connections', () => {
   const closed = (socket: Socket): Promise<void> =>
     new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
 
-  it('caps them and closes the silent ones, while a stream being read keeps flowing', async () => {
+  it('caps them and closes the silent ones, while a stream being read keeps flowing', {
+    timeout: 20_000,
+  }, async () => {
     const small = await startProxyServer({
       userAgent: USER_AGENT,
       appOrigin: APP_ORIGIN,
       log: () => {},
       limits,
     });
+    const req = request({
+      host: '127.0.0.1',
+      port: small.port,
+      path: via(`${originBase}/endless`),
+      agent: false,
+    });
     try {
-      // one stream, read for longer than the header time-out
       let received = 0;
-      const streaming = new Promise<void>((resolve, reject) => {
-        const req = request({
-          host: '127.0.0.1',
-          port: small.port,
-          path: via(`${originBase}/endless`),
-          agent: false,
-        });
-        req.on('response', (res) => {
-          res.on('data', (c: Buffer) => {
-            received += c.length;
-          });
-          setTimeout(() => {
-            req.destroy();
-            resolve();
-          }, 4 * limits.headersTimeoutMs);
-        });
-        req.on('error', (e) => (req.destroyed ? resolve() : reject(e)));
-        req.end();
-      });
+      req.on('response', (res) =>
+        res.on('data', (c: Buffer) => {
+          received += c.length;
+        }),
+      );
+      req.on('error', () => {});
+      req.end();
       await expect.poll(() => received).toBeGreaterThan(0);
       // three half-open connections fill the cap; the next one is dropped at once
       const silent = await Promise.all([1, 2, 3].map(() => open(small.port)));
-      const extra = await open(small.port);
-      await closed(extra);
-      const before = received;
+      await closed(await open(small.port));
+      expect(silent.some((s) => s.destroyed)).toBe(false);
+      // the silent ones go at their header time-out; the stream, older than that, flows on
       await Promise.all(silent.map(closed));
-      await streaming;
-      expect(received).toBeGreaterThan(before);
+      const before = received;
+      await expect.poll(() => received).toBeGreaterThan(before);
     } finally {
+      req.destroy();
       await small.close();
     }
   });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { CacheResponse } from '../../../app/src/common/domain/cache-response';
-import { getStoreModel } from '../../../app/src/store-model';
+import { getStoreModel } from '../../../app/src/common/store/store-model';
 import { startHost } from '../../../test/e2e/harness';
 import { hostProcessDir } from '../testing/test-host';
 
