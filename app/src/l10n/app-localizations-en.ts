@@ -126,4 +126,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   missingQueryParameters(names: readonly string[]): string {
     return `Missing query parameter: ${names.join(', ')}`;
   }
+
+  readonly passwordKeptWhileRunning =
+    'No system keyring was found: passwords are kept only while Lurvo runs.';
 }

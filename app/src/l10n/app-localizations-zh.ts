@@ -126,4 +126,6 @@ export class AppLocalizationsZh extends AppLocalizations {
   missingQueryParameters(names: readonly string[]): string {
     return `缺少查询参数：${names.join(', ')}`;
   }
+
+  readonly passwordKeptWhileRunning = '未找到系统密钥环：密码只在 Lurvo 运行期间保留。';
 }

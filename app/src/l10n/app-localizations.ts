@@ -136,4 +136,8 @@ export abstract class AppLocalizations {
   abstract cannotOpenLocation(uri: string): string;
   /** "Missing query parameter: title, filter". */
   abstract missingQueryParameters(names: readonly string[]): string;
+
+  // Server dialogs
+  /** Under the password fields when no system keyring could be reached. */
+  abstract readonly passwordKeptWhileRunning: string;
 }

@@ -4,6 +4,7 @@ import type { LurvoCancelToken } from './cancel-token';
 import { ErrorToastInterceptor } from './error-toast-interceptor';
 import type { LurvoInterceptor, LurvoRequestOptions, LurvoResponse, UrlRewriter } from './http-types';
 import { LoggerInterceptor } from './logger-interceptor';
+import { LurvoHttpError } from './lurvo-http-error';
 import { UserAgentHelper } from './user-agent-helper';
 
 const TIMEOUT_MS = 20_000;
@@ -50,18 +51,37 @@ export class LurvoHttpClient {
         for (const interceptor of this.interceptors) interceptor.onResponse(response);
         return response as unknown as AxiosResponse;
       },
-      (failure: unknown) => {
-        const error = toLurvoHttpError(failure);
-        for (const interceptor of this.interceptors) {
-          try {
-            interceptor.onError(error);
-          } catch {
-            // Every interceptor hands the failure on; one that breaks must not swallow it.
-          }
-        }
-        return Promise.reject(error);
-      },
+      (failure: unknown) => Promise.reject(this.failed(toLurvoHttpError(failure))),
     );
+  }
+
+  /**
+   * Reads an answer that came with a success status. An answer the reader refuses (not JSON, an
+   * HTML page, another shape) fails the request as a failed status does: the interceptors see it,
+   * so the user gets the error toast for that request rather than a view that silently stays empty.
+   */
+  readAnswer<R>(response: LurvoResponse, read: (data: unknown) => R): R {
+    try {
+      return read(response.data);
+    } catch (cause) {
+      const why = cause instanceof Error ? cause.message : String(cause);
+      throw this.failed(
+        new LurvoHttpError('badResponse', `The answer cannot be read: ${why}`, response.request, response, {
+          cause,
+        }),
+      );
+    }
+  }
+
+  private failed(error: LurvoHttpError): LurvoHttpError {
+    for (const interceptor of this.interceptors) {
+      try {
+        interceptor.onError(error);
+      } catch {
+        // Every interceptor hands the failure on; one that breaks must not swallow it.
+      }
+    }
+    return error;
   }
 
   get<T = unknown>(url: string, options?: LurvoRequestOptions): Promise<LurvoResponse<T>> {
