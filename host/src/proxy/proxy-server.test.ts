@@ -484,8 +484,16 @@ describe('inbound connections', () => {
       const socket = connect(port, '127.0.0.1', () => resolve(socket));
       socket.on('error', reject);
     });
-  const closed = (socket: Socket): Promise<void> =>
-    new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+  /** Resolves when the server has closed the socket; fails naming it when that takes too long. */
+  const closed = (socket: Socket, what: string): Promise<void> =>
+    new Promise((resolve, reject) => {
+      if (socket.destroyed) return resolve();
+      const late = setTimeout(() => reject(new Error(`${what} is still open`)), 5000);
+      socket.once('close', () => {
+        clearTimeout(late);
+        resolve();
+      });
+    });
 
   it('caps them and closes the silent ones, while a stream being read keeps flowing', {
     timeout: 20_000,
@@ -514,10 +522,12 @@ describe('inbound connections', () => {
       await expect.poll(() => received).toBeGreaterThan(0);
       // three half-open connections fill the cap; the next one is dropped at once
       const silent = await Promise.all([1, 2, 3].map(() => open(small.port)));
-      await closed(await open(small.port));
+      // dropped at once: the client may see it connect first, or only the reset
+      const extra = connect(small.port, '127.0.0.1').on('error', () => {});
+      await closed(extra, 'the connection over the cap');
       expect(silent.some((s) => s.destroyed)).toBe(false);
       // the silent ones go at their header time-out; the stream, older than that, flows on
-      await Promise.all(silent.map(closed));
+      await Promise.all(silent.map((s) => closed(s, 'a silent connection')));
       const before = received;
       await expect.poll(() => received).toBeGreaterThan(before);
     } finally {
