@@ -2,8 +2,6 @@
 // placeholder showing its title; when it arrives, its line becomes a re-export, for instance
 //   export { MineScreen } from '../features/mine/presentation/mine-screen';
 // The props below are what the route table hands each screen (read from the location).
-import type { ComponentType } from 'react';
-import { PlaceholderScreen } from './placeholder-screen';
 
 /** "/library?parentId=…&title=…&filter=…" */
 export interface LibraryScreenProps {
@@ -28,17 +26,17 @@ export interface SeasonDetailsProps {
   readonly id: string;
 }
 
-type Screen = ComponentType<Record<string, never>>;
-
 // Root pages.
 export { HomeScreen } from '../features/home/presentation/home-screen';
-export const MineScreen: Screen = () => <PlaceholderScreen title="Settings" />;
-export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title="App Settings" />;
-export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title="Player Settings" />;
-export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title="Audio and Subtitles" />;
-export const CacheSettingScreen: Screen = () => <PlaceholderScreen title="Cache" />;
-export const AboutScreen: Screen = () => <PlaceholderScreen title="About" />;
-export const DependenciesScreen: Screen = () => <PlaceholderScreen title="Acknowledgements" />;
+export {
+  AboutScreen,
+  CacheSettingScreen,
+  DependenciesScreen,
+  MineAppSettingScreen,
+  MineScreen,
+  SettingPlayerScreen,
+  TrackSubtitleSettingScreen,
+} from '../features/mine';
 export { EmbyMediaDetails } from '../features/emby/presentation/details';
 export { EmbySeasonDetails } from '../features/emby/presentation/season';
 
