@@ -1,4 +1,4 @@
-import { PlayerType } from '../../player/domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 
 /** The back-end's name, the same in both languages. */
 export function playerCoreLabel(type: PlayerType): string {
