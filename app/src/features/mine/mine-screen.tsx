@@ -49,7 +49,7 @@ export function MineScreen() {
     },
   ];
   return (
-    <SettingsPage title={t.settings}>
+    <SettingsPage title={t.settings} parent="/home">
       <List disablePadding>
         {rows.map((row) => (
           <SettingItem

@@ -59,7 +59,7 @@ export function AboutScreen() {
   const open = (link: string) => void openLink(read(urlOpenerProvider), link);
 
   return (
-    <SettingsPage title={t.about}>
+    <SettingsPage title={t.about} parent="/mine">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '16px', pb: '8px' }}>
         <Box component="img" src={ICON} alt="" sx={{ width: 86, height: 86 }} />
         <Typography component="p" data-app-name="" sx={{ fontSize: 28, fontWeight: 700 }}>

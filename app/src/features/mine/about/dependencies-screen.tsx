@@ -22,7 +22,7 @@ export function DependenciesScreen(props: DependenciesScreenProps) {
   const read = useRead();
   const entries = props.entries ?? acknowledgements;
   return (
-    <SettingsPage title={t.acknowledgements}>
+    <SettingsPage title={t.acknowledgements} parent="/about">
       {entries.map((entry) => (
         <Card
           key={entry.name}

@@ -16,7 +16,7 @@ export function MineAppSettingScreen() {
   const setting = useWatch(appSettingRepositoryProvider);
   const themeLabels = [t.lightMode, t.darkMode];
   return (
-    <SettingsPage title={t.appearance}>
+    <SettingsPage title={t.appearance} parent="/mine">
       <List disablePadding>
         <SettingItem
           leading={<Language />}

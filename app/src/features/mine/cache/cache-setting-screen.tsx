@@ -57,7 +57,7 @@ export function CacheSettingScreen() {
       break;
   }
   return (
-    <SettingsPage title={t.cache}>
+    <SettingsPage title={t.cache} parent="/mine">
       <List disablePadding>
         <SettingItem
           leading={<CleaningServices />}

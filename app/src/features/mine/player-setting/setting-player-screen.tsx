@@ -111,7 +111,7 @@ export function SettingPlayerScreen() {
   );
 
   return (
-    <SettingsPage title={t.player}>
+    <SettingsPage title={t.player} parent="/mine">
       <LabelText title={t.gestures} />
       <SettingSwitchItem leading={<Swipe />} title={t.seekGesture} subtitle={t.seekGestureSubtitle} value />
       <SettingSwitchItem

@@ -111,7 +111,7 @@ export function TrackSubtitleSettingScreen() {
   };
 
   return (
-    <SettingsPage title={t.audioAndSubtitle}>
+    <SettingsPage title={t.audioAndSubtitle} parent="/mine">
       <ArrowFocus
         nodes={chain}
         // The chain's own box takes the focus first; hand it to the first control.
