@@ -1,6 +1,6 @@
 import { updateNotifierProvider } from './features/updater/application/update-notifier';
 import { releaseFeedProvider } from './features/updater/data/release-feed-provider';
-import { debugLog } from './helper/logger';
+import { debugLog } from './platform/logger/logger';
 import { type FutureProvider, futureProvider, type Ref } from './platform/providers';
 
 /** Starts one update check; what it finds only sets the update state shown by the badge. */

@@ -117,6 +117,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly sortAscending = 'Ascending';
   readonly sortDescending = 'Descending';
 
+  pageNotFound(uri: string): string {
+    return `Page not found: ${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `Cannot open ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `Missing query parameter: ${names.join(', ')}`;
+  }
+
   readonly appearance = 'Appearance';
   readonly appearanceSubtitle = 'Language, dark mode, theme color';
   readonly player = 'Player';

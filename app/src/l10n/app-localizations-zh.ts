@@ -117,6 +117,16 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly sortAscending = '升序';
   readonly sortDescending = '降序';
 
+  pageNotFound(uri: string): string {
+    return `页面不存在：${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `无法打开 ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `缺少查询参数：${names.join(', ')}`;
+  }
+
   readonly appearance = '外观';
   readonly appearanceSubtitle = '语言, 暗色模式，主题色';
   readonly player = '播放器';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../helper/logger';
+import { debugLog } from '../../platform/logger/logger';
 
 /**
  * A preference write the screen does not wait for: the in-memory copy changed already, and a

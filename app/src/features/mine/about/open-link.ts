@@ -1,4 +1,4 @@
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import type { UrlOpener } from '../../updater';
 
 /** Hands a link to the platform to open in another application; a failure is only logged. */
