@@ -11,6 +11,8 @@ export default defineConfig({
     fileURLToPath(new URL('.', import.meta.url)),
   ),
   test: {
+    // The stand-in servers' media, made by ffmpeg once per machine and cached.
+    globalSetup: ['test/fake-server/media/global-setup.ts'],
     projects: [
       {
         extends: true,
