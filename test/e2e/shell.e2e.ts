@@ -366,7 +366,8 @@ describe('the same journey with the keyboard alone', () => {
     await expectFocusOn(page, 'Search', 'Down to Search');
     await press(page, 'Enter', 'choosing Search');
     await waitForLocation(page, '/emby/search');
-    for (let i = 0; i < 4; i++) {
+    // The search field takes the focus; Down walks the suggestion rows, then the rail.
+    for (let i = 0; i < 12; i++) {
       const report = await press(page, 'ArrowDown', 'Down along the rail');
       if (report.name === 'Back to Home') break;
     }
