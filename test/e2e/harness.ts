@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import type { Host } from '../../app/src/platform/host/host';
+import { imageFolderOf } from '../../host/src/image-cache/cache-directory';
 import { keyedClients } from '../../host/src/testing/keyed-client';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -26,6 +27,8 @@ export interface HarnessHost {
   readonly port: number;
   readonly proxyPort: number;
   readonly dataDir: string;
+  /** Where this host keeps its image files (in the temporary directory it was given). */
+  readonly imageDir: string;
   readonly child: ChildProcess;
   /** Everything the host printed so far. */
   output(): string;
@@ -114,6 +117,7 @@ export function startHost(options: StartHostOptions = {}): Promise<HarnessHost> 
         port: Number(ready[2]),
         proxyPort: Number(proxy[1]),
         dataDir,
+        imageDir: imageFolderOf(env.TMPDIR ?? tmpdir(), dataDir),
         child,
         output: () => out,
         fetch: clients.fetch,

@@ -19,6 +19,14 @@ export interface CacheDirectoryOptions {
 
 const uidOf = (): number => process.getuid?.() ?? 0;
 
+/** Where an instance keeps its images when its "lurvo-<uid>" folder is sound (tests read it). */
+export function imageFolderOf(parent: string, instance: string, uid = uidOf()): string {
+  return join(parent, `${CACHE_KEY}-${uid}`, instanceFolder(instance));
+}
+
+const instanceFolder = (instance: string): string =>
+  createHash('sha256').update(instance).digest('hex').slice(0, 16);
+
 /** Why `dir` may not hold this user's cache, or undefined when it may (a missing one is made). */
 function unsafeBecause(dir: string, uid: number): string | undefined {
   try {
@@ -43,7 +51,7 @@ export class CacheDirectory {
 
   constructor(private readonly options: CacheDirectoryOptions) {
     this.uid = options.uid ?? uidOf();
-    this.folder = createHash('sha256').update(options.instance).digest('hex').slice(0, 16);
+    this.folder = instanceFolder(options.instance);
   }
 
   /**
