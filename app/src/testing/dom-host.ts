@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetch as nodeFetch } from 'undici';
 import WebSocket from 'ws';
+import { imageFolderOf } from '../../../host/src/image-cache/cache-directory';
 import { Host, type Preferences, type WebSocketConstructor } from '../platform/host';
 
 export interface DomHost {
@@ -56,7 +57,7 @@ export async function startDomHost(): Promise<DomHost> {
   return {
     preferences,
     host,
-    imageDir: join(dir, 'lurvo'),
+    imageDir: imageFolderOf(dir, join(dir, 'data')),
     close: async () => {
       await preferences.whenIdle();
       host.close();
