@@ -1,4 +1,5 @@
 // The host process: npm start -- [--port N] [--data-dir DIR] [--open] [--player CMD] [--reset-preferences]
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,10 +34,12 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
 
+  let opened: string | undefined;
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
     if (stopping) return;
     stopping = true;
+    if (opened) rmSync(opened, { force: true });
     host.close().then(
       () => process.exit(0),
       (e: unknown) => {
@@ -51,7 +54,12 @@ async function main(): Promise<void> {
   // Scripts read this line's beginning, "Lurvo is running at http://127.0.0.1:PORT/"; the key follows.
   console.log(`Lurvo is running at ${host.url}`);
   if (args.open) {
-    new Launcher().openUrl(host.url).catch((e: unknown) => console.error((e as Error).message));
+    new Launcher().openPrivately(host.url, args.dataDir).then(
+      (file) => {
+        opened = file;
+      },
+      (e: unknown) => console.error((e as Error).message),
+    );
   }
 }
 

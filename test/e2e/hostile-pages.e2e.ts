@@ -1,12 +1,14 @@
 // Pages of another loopback port (another local user's server, say) opened in the browser that
 // runs the app: to the browser they are "same-site" with the host and its proxy. They must reach
 // nothing through the proxy and nothing of the app's port; a visitor without the key neither.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { forwardingPage } from '../../host/src/launcher/launcher';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 
 /** A small server that records the paths it was asked for. */
@@ -174,6 +176,44 @@ describe('a page on another loopback port', () => {
 });
 
 describe('a visitor without the key', () => {
+  it.each([
+    [
+      'the private page that --open opens',
+      async (tab: Page) => {
+        const file = join(host.dataDir, 'open-test.html');
+        writeFileSync(file, forwardingPage(host.url));
+        await tab.goto(pathToFileURL(file).href);
+      },
+    ],
+    [
+      'a link in a page of another site',
+      async (tab: Page) => {
+        await tab.goto(`${hostile.base}/page.html`);
+        await tab.evaluate((url) => {
+          const a = document.createElement('a');
+          a.href = url;
+          a.textContent = 'Lurvo';
+          document.body.append(a);
+        }, host.url);
+        await tab.getByRole('link', { name: 'Lurvo' }).click();
+      },
+    ],
+  ])(
+    'comes in with the key from %s, though the browser keeps the cookie from that first visit',
+    async (_from, visit) => {
+      const stranger = await browser.newContext();
+      try {
+        const tab = await stranger.newPage();
+        await visit(tab);
+        await tab.getByRole('button', { name: 'Add Server' }).waitFor({ timeout: 30_000 });
+        // on the bare address (the app adds its route after the "#")
+        expect(tab.url().replace(/#.*$/, '')).toBe(`${host.origin}/`);
+      } finally {
+        await stranger.close();
+      }
+    },
+  );
+
   it('sees only the plain text, and the printed address lets them in on the bare one', async () => {
     const stranger = await browser.newContext();
     try {

@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import type { BridgeGuard } from './guard';
 import { plain, refuseSocket } from './http-answers';
-import { REFUSED_TEXT, type StartKeyGate } from './start-key';
+import { hopPage, REFUSED_TEXT, type StartKeyGate } from './start-key';
 import type { StaticFiles } from './static-files';
 
 /** A route of the app's port, by exact path; it does its own method and token checks. */
@@ -35,16 +35,26 @@ export interface AppServerParts {
 type Admission =
   | { readonly url: URL }
   | { readonly status: number; readonly text: string }
-  | { readonly status: 303; readonly location: string; readonly cookie: string };
+  | { readonly status: 303; readonly location: string; readonly cookie: string; readonly hop: boolean };
 
 function answerRefusal(res: ServerResponse, refusal: Exclude<Admission, { url: URL }>): void {
   if ('location' in refusal) {
-    res.writeHead(303, {
-      location: refusal.location,
+    const common = {
       'set-cookie': refusal.cookie,
       'cache-control': 'no-store',
-      'content-length': '0',
-    });
+      'referrer-policy': 'no-referrer',
+    };
+    if (refusal.hop) {
+      res.writeHead(200, {
+        ...common,
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "default-src 'none'",
+        'x-frame-options': 'DENY',
+      });
+      res.end(hopPage(refusal.location));
+      return;
+    }
+    res.writeHead(303, { ...common, location: refusal.location, 'content-length': '0' });
     res.end();
     return;
   }
@@ -69,7 +79,9 @@ export function createAppServer(parts: AppServerParts): Server {
     }
     const verdict = gate.check(req, url);
     if (verdict.kind === 'pass') return { url };
-    if (verdict.kind === 'enter') return { status: 303, location: verdict.location, cookie: verdict.cookie };
+    if (verdict.kind === 'enter') {
+      return { status: 303, location: verdict.location, cookie: verdict.cookie, hop: verdict.hop };
+    }
     return { status: 403, text: REFUSED_TEXT };
   };
 

@@ -10,8 +10,13 @@ export const KEY_HEADER = 'x-lurvo-key';
 
 export type KeyVerdict =
   | { readonly kind: 'pass' }
-  /** The visit carried the key: set the cookie and send the browser on to `location`. */
-  | { readonly kind: 'enter'; readonly location: string; readonly cookie: string }
+  /**
+   * The visit carried the key: set the cookie and send the browser on to `location`, by a redirect,
+   * or (`hop`) by a page of this origin, for a visit that another site started: the browser would
+   * not send a SameSite=Strict cookie along a redirect chain that began elsewhere (a file that
+   * `--open` opens, a link in another page).
+   */
+  | { readonly kind: 'enter'; readonly location: string; readonly cookie: string; readonly hop: boolean }
   | { readonly kind: 'refuse' };
 
 export const REFUSED_TEXT =
@@ -50,6 +55,7 @@ export class StartKeyGate {
         kind: 'enter',
         location: `${url.pathname}${query ? `?${query}` : ''}`,
         cookie: `${this.cookieName}=${this.key}; Path=/; HttpOnly; SameSite=Strict`,
+        hop: req.headers['sec-fetch-site'] === 'cross-site',
       };
     }
     const header = req.headers[KEY_HEADER];
@@ -73,4 +79,10 @@ function readCookie(header: string | undefined, name: string): string | undefine
     if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
   }
   return undefined;
+}
+
+/** The page that sends a visit started elsewhere on to `location`, from this origin. */
+export function hopPage(location: string): string {
+  const to = location.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${to}"><title>Lurvo</title><a href="${to}">Lurvo</a>`;
 }

@@ -1,4 +1,13 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -82,6 +91,20 @@ describe('launcher', () => {
     expect(existsSync(playlist)).toBe(true);
     await l.close();
     expect(existsSync(dirname(playlist))).toBe(false);
+  });
+
+  it('opens the address with the start key through a private file, never on a command line', async () => {
+    const dir = tempDir();
+    const opener = join(dir, 'open.sh');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" > ${opener}.out\n`);
+    chmodSync(opener, 0o755);
+    const address = 'http://127.0.0.1:8720/?key=s3cr3t-key';
+    const file = await new Launcher({ opener }).openPrivately(address, dir);
+    const [argument] = await written(`${opener}.out`);
+    expect(argument).toBe(`file://${file}`);
+    expect(argument).not.toContain('s3cr3t');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8')).toContain(`url=${address}`);
   });
 
   it('opens URLs with the desktop opener', async () => {

@@ -5,9 +5,10 @@
 // line its access token would show in every user's process list.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const DEFAULT_PLAYERS: readonly string[] = ['mpv', 'vlc', 'celluloid'];
 
@@ -30,6 +31,12 @@ export function checkHttpUrl(url: string): string {
     throw new LaunchError(`Only http and https URLs are opened, not ${u.protocol}`);
   }
   return u.href;
+}
+
+/** A page that sends the browser on to `href` (which the page may carry in its query, a secret). */
+export function forwardingPage(href: string): string {
+  const to = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${to}"><title>Lurvo</title><a href="${to}">Lurvo</a>\n`;
 }
 
 /** A configured command: words separated by blanks (no quoting, no shell). */
@@ -113,6 +120,25 @@ export class Launcher {
     } catch (e) {
       throw new LaunchError(`Could not open the URL with ${this.opener}: ${(e as Error).message}`);
     }
+  }
+
+  /**
+   * Opens an address that carries a secret (the start key) without putting it on a command line,
+   * where every user of the machine can read it for as long as the browser runs: the opener gets
+   * a private file of `dir` (mode 0600) that sends the browser on. Answers that file.
+   */
+  async openPrivately(url: string, dir: string): Promise<string> {
+    const href = checkHttpUrl(url);
+    const file = join(dir, 'open.html');
+    await writeFile(file, forwardingPage(href), { mode: 0o600 });
+    await chmod(file, 0o600);
+    const location = pathToFileURL(file).href;
+    try {
+      await this.start([...splitCommand(this.opener), location]);
+    } catch (e) {
+      throw new LaunchError(`Could not open ${location} with ${this.opener}: ${(e as Error).message}`);
+    }
+    return file;
   }
 
   /** The player that a launch would run now: its command as named, and the words to start. */
