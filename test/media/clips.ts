@@ -1,0 +1,152 @@
+// Small media files made with ffmpeg for the player's tests, once per recipe, cached in the temp
+// folder (several test files and workers may ask at once: the final rename is atomic).
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export const CLIP_CUES = {
+  srt: ['External SRT line one', 'External SRT line two'],
+  embeddedSrt: ['Embedded SRT line one', 'Embedded SRT line two'],
+  embeddedAss: ['Embedded ASS line one', 'Embedded ASS line two'],
+} as const;
+
+/** Two cues: 0.5–4 s and 5–9.5 s (clips are 10 s long). */
+export function srtOf(lines: readonly [string, string]): string {
+  return `1\n00:00:00,500 --> 00:00:04,000\n${lines[0]}\n\n2\n00:00:05,000 --> 00:00:09,500\n${lines[1]}\n`;
+}
+
+/** An ASS script of two dialogue lines at the same times as `srtOf`. */
+export function assOf(lines: readonly [string, string]): string {
+  return [
+    '[Script Info]',
+    'ScriptType: v4.00+',
+    '',
+    '[V4+ Styles]',
+    'Format: Name, Fontname, Fontsize, PrimaryColour, Bold, Italic, Alignment',
+    'Style: Default,Arial,20,&H00FFFFFF,0,0,2',
+    '',
+    '[Events]',
+    'Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text',
+    `Dialogue: 0,0:00:00.50,0:00:04.00,Default,,0,0,0,,{\\b1}${lines[0]}{\\b0}`,
+    `Dialogue: 0,0:00:05.00,0:00:09.50,Default,,0,0,0,,${lines[1]}`,
+    '',
+  ].join('\n');
+}
+
+export type ClipName = 'h264-aac.mp4' | 'hevc-ac3-aac.mkv' | 'h264-eac3.mp4' | 'vp9-opus.webm';
+
+export const CLIP_SECONDS = 10;
+
+const SIZE = '640x360';
+const d = String(CLIP_SECONDS);
+const picture = ['-f', 'lavfi', '-i', `testsrc2=size=${SIZE}:rate=25:duration=${d}`];
+const tone = (hz: number, layout = 'stereo') => [
+  '-f',
+  'lavfi',
+  '-i',
+  `sine=frequency=${hz}:sample_rate=48000:duration=${d},aformat=channel_layouts=${layout}`,
+];
+
+function recipe(name: ClipName, dir: string): string[] {
+  const srt = join(dir, 'embedded.srt');
+  const ass = join(dir, 'embedded.ass');
+  const x264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25'];
+  switch (name) {
+    case 'h264-aac.mp4':
+      return [...picture, ...tone(440), ...x264, '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart'];
+    case 'hevc-ac3-aac.mkv':
+      return [
+        ...picture,
+        ...tone(440, '5.1'),
+        ...tone(660),
+        ...['-i', srt, '-i', ass],
+        ...['-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:s', '-map', '4:s'],
+        ...['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:keyint=25'],
+        ...[
+          '-c:a:0',
+          'ac3',
+          '-b:a:0',
+          '384k',
+          '-c:a:1',
+          'aac',
+          '-b:a:1',
+          '96k',
+          '-c:s:0',
+          'srt',
+          '-c:s:1',
+          'ass',
+        ],
+        ...['-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=jpn'],
+        ...['-metadata:s:s:0', 'language=eng', '-metadata:s:s:1', 'language=eng'],
+      ];
+    case 'h264-eac3.mp4':
+      return [
+        ...picture,
+        ...tone(550, '5.1'),
+        ...x264,
+        '-c:a',
+        'eac3',
+        '-b:a',
+        '384k',
+        '-movflags',
+        '+faststart',
+      ];
+    case 'vp9-opus.webm':
+      return [
+        ...picture,
+        ...tone(440),
+        ...['-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '400k', '-g', '25'],
+        ...['-c:a', 'libopus', '-b:a', '64k'],
+      ];
+  }
+}
+
+export function clipDir(): string {
+  return join(tmpdir(), 'lurvo-player-clips');
+}
+
+const pending = new Map<ClipName, Promise<string>>();
+
+/** The path of the clip, made on first use. */
+export function ensureClip(name: ClipName): Promise<string> {
+  let job = pending.get(name);
+  if (!job) {
+    job = makeClip(name);
+    pending.set(name, job);
+    job.catch(() => pending.delete(name));
+  }
+  return job;
+}
+
+async function makeClip(name: ClipName): Promise<string> {
+  const base = clipDir();
+  // The key covers the command and the subtitle texts, so a changed recipe makes a new file.
+  const inputs = [recipe(name, '.'), srtOf(CLIP_CUES.embeddedSrt), assOf(CLIP_CUES.embeddedAss)];
+  const key = createHash('sha256').update(JSON.stringify(inputs)).digest('hex').slice(0, 10);
+  const path = join(base, `${key}-${name}`);
+  const existing = await stat(path).catch(() => null);
+  if (existing?.isFile() && existing.size > 0) return path;
+  const work = join(base, `work-${process.pid}-${Math.random().toString(16).slice(2)}`);
+  await mkdir(work, { recursive: true });
+  try {
+    await writeFile(join(work, 'embedded.srt'), srtOf(CLIP_CUES.embeddedSrt));
+    await writeFile(join(work, 'embedded.ass'), assOf(CLIP_CUES.embeddedAss));
+    const partial = join(work, name);
+    await run(
+      'ffmpeg',
+      ['-hide_banner', '-loglevel', 'error', '-y', ...recipe(name, work), '-t', d, partial],
+      {
+        timeout: 120_000,
+      },
+    );
+    await rename(partial, path);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+  return path;
+}
