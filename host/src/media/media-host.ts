@@ -25,6 +25,8 @@ interface Player {
   readonly id: string;
   readonly sources: Set<string>;
   session: RemuxSession | undefined;
+  /** Session starts of one player run one after the other, so none is left behind unowned. */
+  starting: Promise<unknown>;
 }
 
 export interface MediaHostOptions {
@@ -53,7 +55,12 @@ export class MediaHost {
     const stream = proxiedUrl(url, port);
     const files = subtitles.map((s) => ({ ...proxiedUrl(s.url, port), headers: s.headers }));
     await this.close(playerId);
-    const player: Player = { id: playerId, sources: new Set(), session: undefined };
+    const player: Player = {
+      id: playerId,
+      sources: new Set(),
+      session: undefined,
+      starting: Promise.resolve(),
+    };
     this.players.set(playerId, player);
     this.forgetOldPlayers();
     const add = (proxied: string, target: URL, h: HeaderMap): string => {
@@ -79,7 +86,18 @@ export class MediaHost {
     return probe;
   }
 
-  async startSession(req: MediaSessionRequest): Promise<{ sessionId: string; command: string[] }> {
+  startSession(req: MediaSessionRequest): Promise<{ sessionId: string; command: string[] }> {
+    const player = this.players.get(req.playerId);
+    if (!player) return Promise.reject(new MediaFailure('this player has no media open'));
+    const run = player.starting.then(() => this.replaceSession(player, req));
+    player.starting = run.catch(() => {});
+    return run;
+  }
+
+  private async replaceSession(
+    player: Player,
+    req: MediaSessionRequest,
+  ): Promise<{ sessionId: string; command: string[] }> {
     const source = this.source(req.playerId, req.sourceId);
     const probe = await this.probe(req.playerId, req.sourceId);
     const streamOf = (index: number | null, type: string) => {
@@ -109,8 +127,7 @@ export class MediaHost {
       burnSubtitle: req.burnSubtitle,
       encoder,
     });
-    const player = this.players.get(req.playerId);
-    if (!player) throw new BadRequestError('this player has no media open');
+    if (this.players.get(req.playerId) !== player) throw new MediaFailure('this player has closed its media');
     await this.endSession(player);
     const session = new RemuxSession(
       randomUUID(),

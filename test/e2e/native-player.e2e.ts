@@ -1,0 +1,324 @@
+// The in-page native player in Chromium: the real component behind the real native adapter, the
+// real host with its media route and ffmpeg, and ffmpeg-made clips.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIP_CUES, ensureClip, srtOf } from '../media/clips';
+import { type MediaOrigin, startMediaOrigin } from '../media/origin';
+import { type HarnessHost, launchBrowser, startHost } from './harness';
+import {
+  buildTestPage,
+  ffmpegBelow,
+  framesAdvance,
+  type PageEvent,
+  player,
+  subtitleText,
+  TEST_PAGE_DIR,
+  waitForPosition,
+  waitForSubtitle,
+} from './native-player/player-page';
+import { screenshot } from './shell-page';
+
+const VTT =
+  'WEBVTT\n\n00:00.500 --> 00:04.000\nExternal VTT line one\n\n00:05.000 --> 00:09.500\nExternal VTT line two\n';
+
+let origin: MediaOrigin;
+let host: HarnessHost;
+let browser: Browser;
+let page: Page;
+/** The clip's URL as the player session hands it over: through the loopback proxy. */
+let proxied: (path: string) => string;
+
+beforeAll(async () => {
+  const [mp4, mkv, eac3, webm] = await Promise.all([
+    ensureClip('h264-aac.mp4'),
+    ensureClip('hevc-ac3-aac.mkv'),
+    ensureClip('h264-eac3.mp4'),
+    ensureClip('vp9-opus.webm'),
+  ]);
+  buildTestPage();
+  origin = await startMediaOrigin({
+    '/v/h264.mp4': { path: mp4 },
+    '/v/hevc.mkv': { path: mkv },
+    '/v/eac3.mp4': { path: eac3 },
+    '/v/vp9.webm': { path: webm },
+    '/s/en.srt': { text: srtOf(CLIP_CUES.srt) },
+    '/s/en.vtt': { text: VTT },
+  });
+  host = await startHost({ env: { LURVO_APP_DIR: TEST_PAGE_DIR } });
+  proxied = (path) => `http://127.0.0.1:${host.proxyPort}/${origin.base}${path}?api_key=s3cr3t-token`;
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  await page.goto(host.url);
+  await page.waitForFunction(
+    () =>
+      'x' in { x: (window as { __player?: unknown }).__player } &&
+      !!(window as { __player?: unknown }).__player,
+  );
+  // A click gives the page the user activation that sound needs, as pressing Play does in the app.
+  await page.mouse.click(10, 10);
+  await player(page, (p) => p.initialize());
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await origin?.close();
+});
+
+const events = () => player(page, (p) => p.events);
+const lastEvent = async () => (await events()).at(-1);
+
+async function openAndPlay(path: string, startMs = 0, subtitles: { url: string; codec: string }[] = []) {
+  await player(page, (p, a) => p.open(a.url, a.startMs, a.subtitles), {
+    url: proxied(path),
+    startMs,
+    subtitles,
+  });
+  await player(page, (p) => p.play());
+}
+
+describe('commands', () => {
+  it('answers a malformed command with a readable error and an unknown one as not implemented', async () => {
+    const bad = await player(page, (p) => p.raw('open', { url: 'ftp://example.com/v.mkv' }));
+    expect(bad).toEqual({ ok: false, value: expect.stringContaining('"url" must be an http or https URL') });
+    const seek = await player(page, (p) => p.raw('seek', 1.5));
+    expect(seek.value).toContain('the position must be an integer');
+    const unknown = await player(page, (p) => p.raw('rewind', null));
+    expect(unknown.value).toContain('unsupported method: rewind');
+  });
+});
+
+describe('direct play of an H.264/AAC MP4', () => {
+  it('step 1: draws frames over the placeholder and under the overlay', async () => {
+    await player(page, (p) => p.showPage(30, true));
+    const opened = performance.now();
+    await openAndPlay('/v/h264.mp4', 0, [{ url: proxied('/s/en.srt'), codec: 'srt' }]);
+    await framesAdvance(page, 15);
+    const log = (await player(page, (p) => p.logs)).join('\n');
+    expect(log).toContain('native player: direct play of mov,mp4');
+    expect(log).not.toContain('s3cr3t-token');
+    expect(performance.now() - opened).toBeGreaterThan(0);
+    // The picture sits in the adapter's box; the overlay's button is what a click there hits.
+    const layers = await page.evaluate(() => {
+      const video = document.querySelector('[data-native-player-video]');
+      const button = document.querySelector('[data-test-overlay] button') as HTMLElement;
+      const r = button.getBoundingClientRect();
+      return {
+        inBox: video?.closest('[data-native-player-placeholder]') !== null,
+        hit: document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === button,
+        videoHit: document.elementFromPoint(640, 200)?.closest('[data-native-player-placeholder]') !== null,
+      };
+    });
+    expect(layers).toEqual({ inBox: true, hit: true, videoHit: true });
+  });
+
+  it('step 2: sends all seven keys with integer milliseconds, about four a second while playing', async () => {
+    const before = (await events()).length;
+    await page.waitForTimeout(2000);
+    const all = await events();
+    const recent = all.slice(before);
+    expect(recent.length).toBeGreaterThanOrEqual(6);
+    expect(recent.length).toBeLessThanOrEqual(14);
+    for (const e of all) {
+      expect(Object.keys(e.types).sort()).toEqual(
+        [
+          'bufferedPosition',
+          'duration',
+          'isPlaying',
+          'playbackSpeed',
+          'playbackState',
+          'position',
+          'volume',
+        ].sort(),
+      );
+      expect(e.types).toMatchObject({ position: 'bigint', duration: 'bigint', bufferedPosition: 'bigint' });
+    }
+    const last = recent.at(-1) as PageEvent;
+    expect(last.args).toMatchObject({ playbackState: 'playing', isPlaying: true });
+    expect(last.args.duration).toBeGreaterThan(9_900);
+  });
+
+  it('step 3: shows the external subtitle in the chosen size and weight, lifted while the controls show', async () => {
+    await player(page, (p) => p.seek(600));
+    await player(page, (p) => p.subtitle(0));
+    await waitForSubtitle(page, CLIP_CUES.srt[0]);
+    const look = await page.$eval('[data-native-player-subtitles]', (el) => {
+      const s = getComputedStyle(el);
+      return {
+        size: s.fontSize,
+        weight: s.fontWeight,
+        color: s.color,
+        line: s.lineHeight,
+        padding: s.paddingTop,
+      };
+    });
+    expect(look).toEqual({
+      size: '30px',
+      weight: '700',
+      color: 'rgb(255, 255, 255)',
+      line: '45px',
+      padding: '24px',
+    });
+    const bottom = () =>
+      page.$eval('[data-native-player-subtitles]', (el) => el.getBoundingClientRect().bottom);
+    const overlayTop = await page.$eval('[data-test-overlay]', (el) => el.getBoundingClientRect().top);
+    expect(await bottom()).toBeGreaterThan(overlayTop);
+    await player(page, (p) => p.controls(true));
+    await page.waitForFunction(
+      (top) =>
+        (document.querySelector('[data-native-player-subtitles]')?.getBoundingClientRect().bottom ?? 1e9) <=
+        top,
+      overlayTop,
+    );
+    await screenshot(page, 'native-player-direct-subtitle-controls');
+    await player(page, (p) => p.controls(false));
+    await page.waitForFunction(
+      (top) =>
+        (document.querySelector('[data-native-player-subtitles]')?.getBoundingClientRect().bottom ?? 0) > top,
+      overlayTop,
+    );
+    await player(page, (p) => p.subtitle(-1));
+    await page.waitForFunction(
+      () => document.querySelector('[data-native-player-subtitles]')?.textContent === '',
+    );
+  });
+
+  it('step 4: a seek within 1 s changes nothing, a seek far ahead lands there', async () => {
+    const seeks = () => page.$eval('[data-native-player-video]', (v) => (v as HTMLVideoElement).currentTime);
+    const at = await seeks();
+    await player(page, (p, to) => p.seek(to), Math.round(at * 1000) + 600);
+    expect(await page.$eval('[data-native-player-video]', (v) => (v as HTMLVideoElement).seeking)).toBe(
+      false,
+    );
+    expect(Math.abs((await seeks()) - at)).toBeLessThan(0.5);
+    await player(page, (p) => p.seek(7000));
+    await waitForPosition(page, 7000);
+    await framesAdvance(page, 5);
+    await screenshot(page, 'native-player-direct-desktop');
+  });
+
+  it('step 5: stop hides the view and says idle', async () => {
+    await player(page, (p) => p.stop());
+    expect((await lastEvent())?.args).toMatchObject({ playbackState: 'idle', isPlaying: false, position: 0 });
+    expect(await page.$eval('[data-native-player]', (el) => getComputedStyle(el).display)).toBe('none');
+    expect(await player(page, (p) => p.state().playbackState)).toBe('idle');
+  });
+});
+
+describe('streams one after another', () => {
+  it('sends no event of the earlier stream once a new one is open', async () => {
+    await openAndPlay('/v/h264.mp4', 8000);
+    await player(page, (p) => p.seek(8000));
+    await waitForPosition(page, 8300);
+    const from = (await events()).length;
+    await openAndPlay('/v/vp9.webm', 0);
+    await framesAdvance(page, 10);
+    // The first clip would have ended at 10 s by now, had anything of it gone on.
+    await page.waitForTimeout(2500);
+    const after = (await events()).slice(from);
+    expect(after.length).toBeGreaterThan(3);
+    expect(after.every((e) => e.args.position < 5000 && e.args.playbackState !== 'completed')).toBe(true);
+    expect((await player(page, (p) => p.logs)).join('\n')).toContain('direct play of matroska,webm');
+    await player(page, (p) => p.stop());
+  });
+});
+
+describe('files the browser cannot play as they are, through the host', () => {
+  const logs = () => player(page, (p) => p.logs.join('\n'));
+
+  it('step 1: HEVC with AC-3 and AAC: the second audio chosen is mapped, the video transcoded', async () => {
+    const from = await player(page, (p) => p.logs.length);
+    await player(page, (p, a) => p.open(a, 0, []), proxied('/v/hevc.mkv'));
+    await player(page, (p) => p.play());
+    await player(page, (p) => p.audio(1));
+    await framesAdvance(page, 15);
+    const session = (await player(page, (p, n) => p.logs.slice(n), from)).filter((l) =>
+      l.includes('session ffmpeg'),
+    );
+    expect(session.at(-1)).toMatch(/-map 0:0 -map 0:2 .*-c:v libx264 .*-c:a copy/);
+    expect(session.join('\n')).not.toContain('s3cr3t-token');
+    expect(await logs()).toContain(
+      'through the host (audio stream other than the first, hevc video transcoded)',
+    );
+  });
+
+  it('step 2: embedded SRT and ASS, the external file, and off', async () => {
+    await player(page, (p) => p.seek(600));
+    for (const [index, text] of [
+      [0, CLIP_CUES.embeddedSrt[0]],
+      [1, CLIP_CUES.embeddedAss[0]],
+    ] as const) {
+      await player(page, (p, i) => p.subtitle(i), index);
+      await waitForSubtitle(page, text);
+    }
+    await player(page, (p) => p.subtitle(-1));
+    await page.waitForFunction(
+      () => document.querySelector('[data-native-player-subtitles]')?.textContent === '',
+    );
+    await screenshot(page, 'native-player-remux-hevc');
+    expect(await subtitleText(page)).toBe('');
+  });
+
+  it('step 3: a seek far ahead starts a new session there; the position is the media’s', async () => {
+    await player(page, (p) => p.seek(8000));
+    await waitForPosition(page, 8000);
+    await framesAdvance(page, 5);
+    const state = await player(page, (p) => p.state());
+    expect(state.position).toBeGreaterThanOrEqual(8000);
+    expect(state.duration).toBeGreaterThan(9_900);
+    expect(ffmpegBelow(host.child.pid as number).length).toBeLessThanOrEqual(1);
+  });
+
+  it('step 4: an external WebVTT beside an MP4 with E-AC-3 5.1: audio to AAC at six channels', async () => {
+    const from = await player(page, (p) => p.logs.length);
+    await openAndPlay('/v/eac3.mp4', 0, [{ url: proxied('/s/en.vtt'), codec: 'vtt' }]);
+    await player(page, (p) => p.subtitle(0));
+    await framesAdvance(page, 10);
+    await player(page, (p) => p.seek(5200));
+    await waitForSubtitle(page, 'External VTT line two');
+    const session = (await player(page, (p, n) => p.logs.slice(n), from)).filter((l) =>
+      l.includes('session ffmpeg'),
+    );
+    expect(session.at(-1)).toMatch(/-c:v copy .*-c:a aac -ac 6/);
+  });
+
+  it('step 5: twenty seeks in a row leave one ffmpeg at most, and none after stop', async () => {
+    const pid = host.child.pid as number;
+    for (let i = 0; i < 20; i++) await player(page, (p, to) => p.seek(to), (i % 2) * 6000 + 1000 + i * 50);
+    await waitForPosition(page, 7950);
+    await framesAdvance(page, 5);
+    expect(ffmpegBelow(pid).length).toBeLessThanOrEqual(1);
+    await player(page, (p) => p.stop());
+    await expect.poll(() => ffmpegBelow(pid), { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('step 6: no ffmpeg after the page closes, nor after the host stops', async () => {
+    const pid = host.child.pid as number;
+    await openAndPlay('/v/hevc.mkv', 0);
+    await framesAdvance(page, 5);
+    expect(ffmpegBelow(pid)).toHaveLength(1);
+    await page.close();
+    await expect.poll(() => ffmpegBelow(pid), { timeout: 10_000 }).toEqual([]);
+
+    page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.goto(host.url);
+    await page.waitForFunction(() => !!(window as { __player?: unknown }).__player);
+    await page.mouse.click(10, 10);
+    await player(page, (p) => p.initialize());
+    await player(page, (p) => p.showPage());
+    await openAndPlay('/v/hevc.mkv', 0);
+    await framesAdvance(page, 5);
+    const running = ffmpegBelow(pid);
+    expect(running).toHaveLength(1);
+    await host.stop();
+    const alive = running.filter((p) => {
+      try {
+        process.kill(p, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(alive).toEqual([]);
+  });
+});
