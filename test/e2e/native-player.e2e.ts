@@ -2,7 +2,8 @@
 // real host with its media route and ffmpeg, and ffmpeg-made clips.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIP_CUES, ensureClip, srtOf } from '../media/clips';
+import { join } from 'node:path';
+import { CLIP_CUES, ensureClip, ensureHls, srtOf } from '../media/clips';
 import { type MediaOrigin, startMediaOrigin } from '../media/origin';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 import {
@@ -29,7 +30,8 @@ let page: Page;
 let proxied: (path: string) => string;
 
 beforeAll(async () => {
-  const [mp4, mkv, eac3, webm] = await Promise.all([
+  const [hls, mp4, mkv, eac3, webm] = await Promise.all([
+    ensureHls(),
     ensureClip('h264-aac.mp4'),
     ensureClip('hevc-ac3-aac.mkv'),
     ensureClip('h264-eac3.mp4'),
@@ -43,6 +45,7 @@ beforeAll(async () => {
     '/v/vp9.webm': { path: webm },
     '/s/en.srt': { text: srtOf(CLIP_CUES.srt) },
     '/s/en.vtt': { text: VTT },
+    ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
   });
   host = await startHost({ env: { LURVO_APP_DIR: TEST_PAGE_DIR } });
   proxied = (path) => `http://127.0.0.1:${host.proxyPort}/${origin.base}${path}?api_key=s3cr3t-token`;
@@ -219,6 +222,22 @@ describe('streams one after another', () => {
     expect(after.length).toBeGreaterThan(3);
     expect(after.every((e) => e.args.position < 5000 && e.args.playbackState !== 'completed')).toBe(true);
     expect((await player(page, (p) => p.logs)).join('\n')).toContain('direct play of matroska,webm');
+    await player(page, (p) => p.stop());
+  });
+});
+
+describe('an HLS playlist', () => {
+  it('plays through hls.js, every playlist and segment through the media route', async () => {
+    const before = origin.requests.length;
+    await openAndPlay('/hls/index.m3u8', 3000);
+    await framesAdvance(page, 10);
+    expect(await player(page, (p) => p.state().position)).toBeGreaterThanOrEqual(3000);
+    const fetched = origin.requests.slice(before).map((r) => r.url.split('?')[0]);
+    expect(fetched).toEqual(
+      expect.arrayContaining(['/hls/index.m3u8', expect.stringMatching(/^\/hls\/index\d+\.ts$/)]),
+    );
+    // The page itself asked the host only: nothing reached the bare proxy from the browser.
+    expect(origin.requests.slice(before).every((r) => r.headers['sec-fetch-mode'] === undefined)).toBe(true);
     await player(page, (p) => p.stop());
   });
 });

@@ -2,7 +2,7 @@
 // folder (several test files and workers may ask at once: the final rename is atomic).
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -149,4 +149,25 @@ async function makeClip(name: ClipName): Promise<string> {
     await rm(work, { recursive: true, force: true });
   }
   return path;
+}
+
+/** The H.264/AAC clip cut into an HLS playlist of 2 s MPEG-TS segments: the folder's files by name. */
+export async function ensureHls(): Promise<{ dir: string; files: string[] }> {
+  const mp4 = await ensureClip('h264-aac.mp4');
+  const dir = join(clipDir(), `hls-${mp4.split('/').pop()?.split('-')[0] ?? 'x'}`);
+  const playlist = join(dir, 'index.m3u8');
+  if (!(await stat(playlist).catch(() => null))) {
+    const work = `${dir}.work-${process.pid}-${Math.random().toString(16).slice(2)}`;
+    await mkdir(work, { recursive: true });
+    await run('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-y', '-i', mp4, '-c', 'copy'],
+      ...['-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', join(work, 'index.m3u8')],
+    ]);
+    await rename(work, dir).catch(async (error: NodeJS.ErrnoException) => {
+      // Another worker made it first.
+      await rm(work, { recursive: true, force: true });
+      if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
+    });
+  }
+  return { dir, files: await readdir(dir) };
 }

@@ -18,6 +18,8 @@ const TYPES: Readonly<Record<string, string>> = {
   srt: 'application/x-subrip; charset=utf-8',
   vtt: 'text/vtt; charset=utf-8',
   ass: 'text/x-ssa; charset=utf-8',
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
 };
 
 /** `files` maps a path ("/v/clip.mp4") to a file on disk or to a text body. */

@@ -10,6 +10,17 @@ export function isHlsUrl(url: string): boolean {
   }
 }
 
+/**
+ * The server URL that hls.js means. It resolves a playlist's relative references against the URL
+ * it loaded the playlist from, which is the media route; what follows the route's folder is then
+ * the reference itself, to be resolved against the playlist's own URL.
+ */
+export function meantUrl(requested: string, playlist: string, routeFolder: string): string {
+  if (!requested.startsWith(routeFolder)) return requested;
+  const rest = requested.slice(routeFolder.length);
+  return new URL(rest, playlist).href;
+}
+
 export class HlsEngine implements Engine {
   readonly kind = 'hls';
   private hls: Hls | undefined;
@@ -20,6 +31,8 @@ export class HlsEngine implements Engine {
     private readonly url: string,
     /** The media route URL that relays `url` (another file of the same server). */
     private readonly routed: (url: string) => string,
+    /** The media route's folder of sources ("http://127.0.0.1:PORT/media/source/"). */
+    private readonly routeFolder: string,
     private readonly maxBufferBytes: number,
     private readonly events: EngineEvents,
   ) {}
@@ -34,7 +47,7 @@ export class HlsEngine implements Engine {
     const hls = new HlsJs({
       startPosition: startMs > 0 ? startMs / 1000 : -1,
       maxBufferSize: this.maxBufferBytes,
-      xhrSetup: (xhr, url) => xhr.open('GET', this.routed(url), true),
+      xhrSetup: (xhr, url) => xhr.open('GET', this.routed(meantUrl(url, this.url, this.routeFolder)), true),
     });
     this.hls = hls;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {

@@ -226,6 +226,7 @@ export class NativePlayer {
         this.view.video,
         args.url,
         (url) => this.media.sourceUrl(opened.sourceId, url),
+        new URL('.', this.media.sourceUrl(opened.sourceId)).href,
         this.bufferSize,
         this.engineEvents(stream),
       );
