@@ -17,7 +17,7 @@ const plan: SessionPlan = {
 const text = (p: Partial<SessionPlan>) => sessionArgs({ ...plan, ...p }).join(' ');
 
 describe('session commands', () => {
-  it.each([
+  it.each<[string, Partial<SessionPlan>, string[], string[]]>([
     [
       'a remux copies the mapped streams',
       {},
