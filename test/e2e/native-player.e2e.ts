@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { CLIP_CUES, ensureClip, ensureHls, srtOf } from '../media/clips';
+import { CLIP_CUES, ensureClip, ensureHls, SUBTITLE_BAR, srtOf } from '../media/clips';
 import { type MediaOrigin, startMediaOrigin } from '../media/origin';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 import {
@@ -30,7 +30,8 @@ let page: Page;
 let proxied: (path: string) => string;
 
 beforeAll(async () => {
-  const [hls, mp4, mkv, eac3, webm] = await Promise.all([
+  const [dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+    ensureClip('h264-dvdsub.mkv'),
     ensureHls(),
     ensureClip('h264-aac.mp4'),
     ensureClip('hevc-ac3-aac.mkv'),
@@ -43,6 +44,7 @@ beforeAll(async () => {
     '/v/hevc.mkv': { path: mkv },
     '/v/eac3.mp4': { path: eac3 },
     '/v/vp9.webm': { path: webm },
+    '/v/dvdsub.mkv': { path: dvdsub },
     '/s/en.srt': { text: srtOf(CLIP_CUES.srt) },
     '/s/en.vtt': { text: VTT },
     ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
@@ -301,7 +303,36 @@ describe('files the browser cannot play as they are, through the host', () => {
     expect(session.at(-1)).toMatch(/-c:v copy .*-c:a aac -ac 6/);
   });
 
-  it('step 5: twenty seeks in a row leave one ffmpeg at most, and none after stop', async () => {
+  it('step 5: an image subtitle is burnt into the picture, and off plays the file as it is again', async () => {
+    const whiteAtBar = () =>
+      page.$eval(
+        '[data-native-player-video]',
+        (v, bar) => {
+          const video = v as HTMLVideoElement;
+          const canvas = document.createElement('canvas');
+          canvas.width = video.videoWidth;
+          canvas.height = video.videoHeight;
+          const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+          g.drawImage(video, 0, 0);
+          const [r, gr, b] = g.getImageData(bar.x + 120, bar.y + bar.height / 2, 1, 1).data;
+          return (r ?? 0) > 220 && (gr ?? 0) > 220 && (b ?? 0) > 220;
+        },
+        SUBTITLE_BAR,
+      );
+    await openAndPlay('/v/dvdsub.mkv', 1000);
+    await framesAdvance(page, 5);
+    expect(await logs()).toContain('direct play of matroska,webm');
+    expect(await whiteAtBar()).toBe(false);
+    await player(page, (p) => p.subtitle(0));
+    await expect.poll(whiteAtBar, { timeout: 15_000 }).toBe(true);
+    expect(await logs()).toContain('through the host (burning in dvd_subtitle)');
+    await screenshot(page, 'native-player-burnt-in');
+    await player(page, (p) => p.subtitle(-1));
+    await expect.poll(whiteAtBar, { timeout: 15_000 }).toBe(false);
+    await framesAdvance(page, 5);
+  });
+
+  it('step 6: twenty seeks in a row leave one ffmpeg at most, and none after stop', async () => {
     const pid = host.child.pid as number;
     for (let i = 0; i < 20; i++) await player(page, (p, to) => p.seek(to), (i % 2) * 6000 + 1000 + i * 50);
     await waitForPosition(page, 7950);
@@ -311,7 +342,7 @@ describe('files the browser cannot play as they are, through the host', () => {
     await expect.poll(() => ffmpegBelow(pid), { timeout: 10_000 }).toEqual([]);
   });
 
-  it('step 6: no ffmpeg after the page closes, nor after the host stops', async () => {
+  it('step 7: no ffmpeg after the page closes, nor after the host stops', async () => {
     const pid = host.child.pid as number;
     await openAndPlay('/v/hevc.mkv', 0);
     await framesAdvance(page, 5);

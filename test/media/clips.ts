@@ -6,6 +6,7 @@ import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { vobsub } from './vobsub';
 
 const run = promisify(execFile);
 
@@ -38,7 +39,11 @@ export function assOf(lines: readonly [string, string]): string {
   ].join('\n');
 }
 
-export type ClipName = 'h264-aac.mp4' | 'hevc-ac3-aac.mkv' | 'h264-eac3.mp4' | 'vp9-opus.webm';
+export type ClipName =
+  'h264-aac.mp4' | 'hevc-ac3-aac.mkv' | 'h264-eac3.mp4' | 'vp9-opus.webm' | 'h264-dvdsub.mkv';
+
+/** The white bar of the image subtitle clip, shown 0.5–4 s and 5–9.5 s. */
+export const SUBTITLE_BAR = { x: 80, y: 280, width: 480, height: 52 } as const;
 
 export const CLIP_SECONDS = 10;
 
@@ -103,6 +108,15 @@ function recipe(name: ClipName, dir: string): string[] {
         ...['-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '400k', '-g', '25'],
         ...['-c:a', 'libopus', '-b:a', '64k'],
       ];
+    case 'h264-dvdsub.mkv':
+      // ffmpeg here cannot render text into DVD subpictures; the pair is written by hand.
+      return [
+        ...picture,
+        ...tone(440),
+        ...['-i', join(dir, 'bars.idx'), '-map', '0:v', '-map', '1:a', '-map', '2:s'],
+        ...x264,
+        ...['-c:a', 'aac', '-c:s', 'copy', '-metadata:s:s:0', 'language=eng'],
+      ];
   }
 }
 
@@ -136,6 +150,12 @@ async function makeClip(name: ClipName): Promise<string> {
   try {
     await writeFile(join(work, 'embedded.srt'), srtOf(CLIP_CUES.embeddedSrt));
     await writeFile(join(work, 'embedded.ass'), assOf(CLIP_CUES.embeddedAss));
+    const bars = vobsub(640, 360, SUBTITLE_BAR, [
+      { startMs: 500, endMs: 4000 },
+      { startMs: 5000, endMs: 9500 },
+    ]);
+    await writeFile(join(work, 'bars.idx'), bars.idx);
+    await writeFile(join(work, 'bars.sub'), bars.sub);
     const partial = join(work, name);
     await run(
       'ffmpeg',
