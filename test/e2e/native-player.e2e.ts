@@ -30,7 +30,8 @@ let page: Page;
 let proxied: (path: string) => string;
 
 beforeAll(async () => {
-  const [dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+  const [long, dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+    ensureClip('h264-ac3-40s.mkv'),
     ensureClip('h264-dvdsub.mkv'),
     ensureHls(),
     ensureClip('h264-aac.mp4'),
@@ -45,6 +46,7 @@ beforeAll(async () => {
     '/v/eac3.mp4': { path: eac3 },
     '/v/vp9.webm': { path: webm },
     '/v/dvdsub.mkv': { path: dvdsub },
+    '/v/long.mkv': { path: long },
     '/s/en.srt': { text: srtOf(CLIP_CUES.srt) },
     '/s/en.vtt': { text: VTT },
     ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
@@ -90,6 +92,21 @@ describe('commands', () => {
     expect(seek.value).toContain('the position must be an integer');
     const unknown = await player(page, (p) => p.raw('rewind', null));
     expect(unknown.value).toContain('unsupported method: rewind');
+  });
+
+  it('says "error" for a stream that cannot be read, with the reason in the log and no token', async () => {
+    await openAndPlay('/v/missing.mp4');
+    await page.waitForFunction(
+      () =>
+        (window as { __player?: { state(): { playbackState: string } } }).__player?.state().playbackState ===
+        'error',
+    );
+    const log = (await player(page, (p) => p.logs)).filter((l) => l.includes('cannot play'));
+    expect(log.at(-1)).toMatch(
+      /cannot play .*missing\.mp4\?api_key=\*\*\*: the stream could not be read: <input>: Server returned 404/,
+    );
+    expect(log.join('\n')).not.toContain('s3cr3t-token');
+    await player(page, (p) => p.stop());
   });
 });
 
@@ -176,6 +193,14 @@ describe('direct play of an H.264/AAC MP4', () => {
       overlayTop,
     );
     await screenshot(page, 'native-player-direct-subtitle-controls');
+    for (const [name, size] of [
+      ['phone', { width: 390, height: 844 }],
+      ['tv', { width: 1920, height: 1080 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await screenshot(page, `native-player-direct-subtitle-${name}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
     await player(page, (p) => p.controls(false));
     await page.waitForFunction(
       (top) =>
@@ -332,8 +357,31 @@ describe('files the browser cannot play as they are, through the host', () => {
     await framesAdvance(page, 5);
   });
 
-  it('step 6: twenty seeks in a row leave one ffmpeg at most, and none after stop', async () => {
+  it('step 6: the buffer size bounds how far a session runs ahead of a paused player', async () => {
+    await player(page, (p) => p.stop());
+    await player(page, (p) => p.initialize(1_000_000));
+    await player(page, (p, a) => p.open(a, 0, []), proxied('/v/long.mkv'));
+    await page.waitForFunction(
+      () => (document.querySelector('[data-native-player-video]') as HTMLVideoElement).buffered.length > 0,
+    );
+    // Copying runs far faster than real time: unbounded, all 40 s would be there at once.
+    await page.waitForTimeout(3000);
+    const ahead = await page.$eval('[data-native-player-video]', (v) => {
+      const b = (v as HTMLVideoElement).buffered;
+      return b.end(b.length - 1);
+    });
+    expect(ahead).toBeGreaterThan(5);
+    expect(ahead).toBeLessThan(16);
+    await player(page, (p) => p.play());
+    await waitForPosition(page, 1000);
+    await player(page, (p) => p.stop());
+    await player(page, (p) => p.initialize());
+  });
+
+  it('step 7: twenty seeks in a row leave one ffmpeg at most, and none after stop', async () => {
     const pid = host.child.pid as number;
+    await openAndPlay('/v/eac3.mp4', 0);
+    await framesAdvance(page, 5);
     for (let i = 0; i < 20; i++) await player(page, (p, to) => p.seek(to), (i % 2) * 6000 + 1000 + i * 50);
     await waitForPosition(page, 7950);
     await framesAdvance(page, 5);
@@ -342,7 +390,7 @@ describe('files the browser cannot play as they are, through the host', () => {
     await expect.poll(() => ffmpegBelow(pid), { timeout: 10_000 }).toEqual([]);
   });
 
-  it('step 7: no ffmpeg after the page closes, nor after the host stops', async () => {
+  it('step 8: no ffmpeg after the page closes, nor after the host stops', async () => {
     const pid = host.child.pid as number;
     await openAndPlay('/v/hevc.mkv', 0);
     await framesAdvance(page, 5);
@@ -370,5 +418,6 @@ describe('files the browser cannot play as they are, through the host', () => {
       }
     });
     expect(alive).toEqual([]);
+    expect(host.output()).not.toContain('s3cr3t-token');
   });
 });

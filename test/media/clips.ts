@@ -40,7 +40,14 @@ export function assOf(lines: readonly [string, string]): string {
 }
 
 export type ClipName =
-  'h264-aac.mp4' | 'hevc-ac3-aac.mkv' | 'h264-eac3.mp4' | 'vp9-opus.webm' | 'h264-dvdsub.mkv';
+  | 'h264-aac.mp4'
+  | 'hevc-ac3-aac.mkv'
+  | 'h264-eac3.mp4'
+  | 'vp9-opus.webm'
+  | 'h264-dvdsub.mkv'
+  | 'h264-aac-1080p.mp4'
+  | 'hevc-ac3-1080p.mkv'
+  | 'h264-ac3-40s.mkv';
 
 /** The white bar of the image subtitle clip, shown 0.5–4 s and 5–9.5 s. */
 export const SUBTITLE_BAR = { x: 80, y: 280, width: 480, height: 52 } as const;
@@ -55,6 +62,14 @@ const tone = (hz: number, layout = 'stereo') => [
   'lavfi',
   '-i',
   `sine=frequency=${hz}:sample_rate=48000:duration=${d},aformat=channel_layouts=${layout}`,
+];
+
+const BENCH_SECONDS = '30';
+const seconds = (name: ClipName) =>
+  name.includes('1080p') ? BENCH_SECONDS : name.includes('40s') ? '40' : d;
+const long = () => [
+  ...['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=30:duration=${BENCH_SECONDS}`],
+  ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${BENCH_SECONDS}`],
 ];
 
 function recipe(name: ClipName, dir: string): string[] {
@@ -108,6 +123,27 @@ function recipe(name: ClipName, dir: string): string[] {
         ...['-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '400k', '-g', '25'],
         ...['-c:a', 'libopus', '-b:a', '64k'],
       ];
+    // The benchmark's 1080p30 clips, 30 s long.
+    case 'h264-aac-1080p.mp4':
+      return [
+        ...long(),
+        ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '60'],
+        ...['-c:a', 'aac', '-movflags', '+faststart'],
+      ];
+    case 'hevc-ac3-1080p.mkv':
+      return [
+        ...long(),
+        ...['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:keyint=60'],
+        ...['-c:a', 'ac3', '-b:a', '384k'],
+      ];
+    // Long enough that a bounded session cannot have made all of it.
+    case 'h264-ac3-40s.mkv':
+      return [
+        ...['-f', 'lavfi', '-i', `testsrc2=size=${SIZE}:rate=25:duration=40`],
+        ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=40'],
+        ...x264,
+        ...['-c:a', 'ac3', '-b:a', '192k'],
+      ];
     case 'h264-dvdsub.mkv':
       // ffmpeg here cannot render text into DVD subpictures; the pair is written by hand.
       return [
@@ -159,7 +195,7 @@ async function makeClip(name: ClipName): Promise<string> {
     const partial = join(work, name);
     await run(
       'ffmpeg',
-      ['-hide_banner', '-loglevel', 'error', '-y', ...recipe(name, work), '-t', d, partial],
+      ['-hide_banner', '-loglevel', 'error', '-y', ...recipe(name, work), '-t', seconds(name), partial],
       {
         timeout: 120_000,
       },

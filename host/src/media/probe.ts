@@ -43,7 +43,7 @@ export async function probeSource(
   const timer = setTimeout(() => void run.end(), PROBE_TIMEOUT_MS);
   const code = await run.exited.finally(() => clearTimeout(timer));
   if (code !== 0) {
-    const reason = run.stderr().trim().split('\n').pop() ?? '';
+    const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
     throw new MediaFailure(
       redactApiKeys(`the stream could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
     );

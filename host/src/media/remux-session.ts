@@ -42,10 +42,8 @@ export class RemuxSession {
 
   /** The last line ffmpeg wrote to stderr, without the access token. */
   reason(): string {
-    const last = this.run.stderr().trim().split('\n').pop() ?? '';
-    return redactApiKeys(last || 'ffmpeg ended', this.input)
-      .split(this.input)
-      .join('<input>');
+    const last = (this.run.stderr().trim().split('\n').pop() ?? '').split(this.input).join('<input>');
+    return redactApiKeys(last || 'ffmpeg ended', this.input);
   }
 
   /** Streams the output into `res`; the session ends when the reader goes away. */

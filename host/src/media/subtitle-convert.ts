@@ -49,11 +49,9 @@ export async function subtitleToWebVtt(
   const code = await run.exited.finally(() => clearTimeout(timer));
   if (size > MAX_BYTES) throw new MediaFailure('the subtitle is larger than 20 MB');
   if (code !== 0) {
-    const reason = run.stderr().trim().split('\n').pop() ?? '';
+    const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
     throw new MediaFailure(
-      redactApiKeys(`the subtitle could not be read${reason ? `: ${reason}` : ''}`, source.proxied)
-        .split(source.proxied)
-        .join('<input>'),
+      redactApiKeys(`the subtitle could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
     );
   }
   return Buffer.concat(chunks).toString('utf8');

@@ -35,7 +35,7 @@ type Api = {
   state(): { playbackState: string; position: number; duration: number; isPlaying: boolean };
   showPage(size?: number, bold?: boolean): void;
   hidePage(): void;
-  initialize(): Promise<void>;
+  initialize(bufferBytes?: number): Promise<void>;
   open(url: string, startMs: number, subtitles?: { url: string; codec: string }[]): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { meantUrl } from './hls-engine';
 import { isNoopSeek } from './native-player';
+import { withoutTokens } from './redact';
 
 describe('seek rule', () => {
   it.each([
@@ -32,5 +33,17 @@ describe('HLS references', () => {
     ['an absolute URL', 'http://cdn.example/seg.ts', 'http://cdn.example/seg.ts'],
   ])('%s is read from the server', (_name, requested, meant) => {
     expect(meantUrl(requested, playlist, folder)).toBe(meant);
+  });
+});
+
+describe('log lines', () => {
+  it('carry no access token in any query spelling', () => {
+    expect(
+      withoutTokens(
+        'cannot play http://p/http://s/v.mkv?Static=true&api_key=abc123&X-Emby-Token=t0k#x: 404 (?ApiKey=k)',
+      ),
+    ).toBe(
+      'cannot play http://p/http://s/v.mkv?Static=true&api_key=***&X-Emby-Token=***#x: 404 (?ApiKey=***)',
+    );
   });
 });

@@ -22,6 +22,7 @@ import {
   streamsOf,
 } from './play-plan';
 import { PlayerView } from './player-view';
+import { withoutTokens } from './redact';
 import { SessionEngine } from './session-engine';
 import { type PlaybackStateText, type PlayerSnapshot, StateReporter } from './state-reporter';
 import { type Cue, parseSrt, parseWebVtt } from './subtitle-cues';
@@ -85,7 +86,7 @@ export class NativePlayer {
 
   constructor(options: NativePlayerOptions) {
     this.media = options.media;
-    this.log = options.log;
+    this.log = (line) => options.log(withoutTokens(line));
     this.support = options.support ?? browserSupport(this.view.video);
     this.channel = new MethodChannel(
       NATIVE_PLAYER_CHANNEL,

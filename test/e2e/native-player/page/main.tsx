@@ -128,6 +128,19 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 
 const ms = (n: number) => Duration.fromMilliseconds(n);
 
+/** Resolves at the first presented frame whose media time is at least `fromSeconds`. */
+function nextFrame(fromSeconds: number): Promise<void> {
+  const video = document.querySelector('[data-native-player-video]') as HTMLVideoElement;
+  return new Promise((resolve) => {
+    const wait = () =>
+      video.requestVideoFrameCallback((_now, meta) => {
+        if (meta.mediaTime >= fromSeconds) resolve();
+        else wait();
+      });
+    wait();
+  });
+}
+
 const api = {
   events,
   logs,
@@ -148,7 +161,10 @@ const api = {
     showVideo = false;
     rerender();
   },
-  initialize: () => adapter.initialize(PlayerConfiguration.fromSettings(64, false)),
+  initialize: (bufferBytes = 64 * 1048576) =>
+    adapter.initialize(
+      new PlayerConfiguration({ bufferSize: bufferBytes, enableHardwareAcceleration: false }),
+    ),
   open: (url: string, startMs: number, subtitles: { url: string; codec: string }[] = []) =>
     adapter.open({
       url,
@@ -163,6 +179,23 @@ const api = {
   audio: (i: number) => adapter.setAudioTrack(i),
   subtitle: (i: number) => adapter.setSubtitleTrack(i),
   controls: (shown: boolean) => (shown ? adapter.onControlsShow() : adapter.onControlsHide()),
+  /** Milliseconds from "open" to the first frame shown. */
+  timeFirstFrame: async (url: string, startMs: number) => {
+    const t0 = performance.now();
+    const shown = nextFrame(Math.max(0, startMs / 1000 - 1));
+    await api.open(url, startMs);
+    await adapter.play();
+    await shown;
+    return performance.now() - t0;
+  },
+  /** Milliseconds from a seek to the first frame at the target (a key frame up to a second before). */
+  timeSeek: async (to: number) => {
+    const t0 = performance.now();
+    const shown = nextFrame(to / 1000 - 1);
+    await adapter.seek(ms(to));
+    await shown;
+    return performance.now() - t0;
+  },
   raw: async (method: string, args: ChannelValue) => {
     try {
       return {

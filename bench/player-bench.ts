@@ -1,0 +1,139 @@
+// `npm run bench -- player`: the in-page native player in Chromium against 1080p30 clips through
+// the real host. Times from "open" to the first frame and from a seek to the next frame, played
+// directly, remuxed (video copied, AC-3 audio to AAC) and transcoded (HEVC to H.264); the host's
+// ffmpeg CPU while playing the transcode in real time; and the transcode's speed when read flat
+// out. Figures only; nothing is asserted.
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { sessionArgs } from '../host/src/media/session-args';
+import { clipDir, ensureClip } from '../test/media/clips';
+import { startMediaOrigin } from '../test/media/origin';
+import { buildTestPage, ffmpegBelow, TEST_PAGE_DIR } from '../test/e2e/native-player/player-page';
+import { launchBrowser, startHost } from '../test/e2e/harness';
+
+const RUNS = 5;
+const SEEKS = [20_000, 5_000, 25_000, 12_000, 2_000];
+const CLOCK_TICKS = 100; // of /proc/<pid>/stat, on Linux
+const CLIP_SECONDS_1080P = 30;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Sent as text: tsx names the functions it compiles, and those names do not exist in the page. */
+const run = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
+
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+export async function runPlayerBench(): Promise<void> {
+  const [h264, hevc] = await Promise.all([
+    ensureClip('h264-aac-1080p.mp4'),
+    ensureClip('hevc-ac3-1080p.mkv'),
+  ]);
+  // The remux case: the H.264 picture with the HEVC clip's AC-3 sound, in Matroska (made by copying).
+  const mixed = join(clipDir(), 'bench-h264-ac3-1080p.mkv');
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    h264,
+    '-i',
+    hevc,
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    '-c',
+    'copy',
+    mixed,
+  ]);
+  buildTestPage();
+  const origin = await startMediaOrigin({
+    '/h264.mp4': { path: h264 },
+    '/hevc.mkv': { path: hevc },
+    '/mixed.mkv': { path: mixed },
+  });
+  const host = await startHost({ env: { LURVO_APP_DIR: TEST_PAGE_DIR } });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.goto(host.url);
+    await page.waitForFunction('!!window.__player');
+    await page.mouse.click(10, 10);
+    await run(page, 'window.__player.initialize().then(() => window.__player.showPage())');
+    const url = (path: string) => `http://127.0.0.1:${host.proxyPort}/${origin.base}${path}`;
+
+    const cases = [
+      ['direct (1080p H.264/AAC MP4)', url('/h264.mp4')],
+      ['remuxed (1080p H.264 copied, AC-3 to AAC, MKV)', url('/mixed.mkv')],
+      ['transcoded (1080p HEVC to H.264, AC-3 to AAC, MKV)', url('/hevc.mkv')],
+    ] as const;
+    for (const [name, target] of cases) {
+      const first: number[] = [];
+      const seeks: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await run(page, 'window.__player.stop()');
+        first.push(await run<number>(page, `window.__player.timeFirstFrame(${JSON.stringify(target)}, 0)`));
+        seeks.push(await run<number>(page, `window.__player.timeSeek(${SEEKS[i % SEEKS.length]})`));
+      }
+      console.log(`player ${name}: first frame median ${ms(median(first))} (max ${ms(Math.max(...first))})`);
+      console.log(
+        `player ${name}: seek to next frame median ${ms(median(seeks))} (max ${ms(Math.max(...seeks))})`,
+      );
+    }
+
+    // CPU of the host's ffmpeg while the transcode plays in real time.
+    await run(page, 'window.__player.stop()');
+    await run(page, `window.__player.timeFirstFrame(${JSON.stringify(url('/hevc.mkv'))}, 0)`);
+    const pid = ffmpegBelow(host.child.pid as number)[0];
+    if (pid !== undefined) {
+      const c0 = cpuSeconds(pid);
+      const t0 = performance.now();
+      await page.waitForTimeout(10_000);
+      const cores = (cpuSeconds(pid) - c0) / ((performance.now() - t0) / 1000);
+      console.log(
+        `player transcode 1080p HEVC in real time: ffmpeg CPU ${(cores * 100).toFixed(0)}% of one core`,
+      );
+    }
+    await run(page, 'window.__player.stop()');
+
+    // The transcode's ffmpeg command read as fast as it comes: how many times real time.
+    const args = sessionArgs({
+      input: url('/hevc.mkv'),
+      inputOptions: [],
+      startMs: 0,
+      videoStream: 0,
+      audioStream: 1,
+      videoCodec: 'h264',
+      audioCodec: 'aac',
+      audioChannels: 2,
+      burnSubtitle: null,
+      encoder: 'libx264',
+    });
+    const t0 = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+      child.stdout.resume();
+      child.once('error', reject);
+      child.once('exit', () => resolve());
+    });
+    const seconds = (performance.now() - t0) / 1000;
+    console.log(
+      `player transcode 1080p HEVC flat out: ${(CLIP_SECONDS_1080P / seconds).toFixed(2)}x real time`,
+    );
+  } finally {
+    await browser.close();
+    await host.stop();
+    await origin.close();
+  }
+}
