@@ -1,8 +1,8 @@
 // `npm run bench -- player`: the in-page native player in Chromium against 1080p30 clips through
 // the real host. Times from "open" to the first frame and from a seek to the next frame, played
-// directly, remuxed (video copied, AC-3 audio to AAC) and transcoded (HEVC to H.264); the host's
-// ffmpeg CPU while playing the transcode in real time; and the transcode's speed when read flat
-// out. Figures only; nothing is asserted.
+// directly, remuxed (video copied, AC-3 audio to AAC) and transcoded (HEVC to H.264); then the
+// transcode's ffmpeg command on its own: its speed read flat out, and its CPU when fed at the
+// media's rate. Figures only; nothing is asserted.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { sessionArgs } from '../host/src/media/session-args';
 import { clipDir, ensureClip } from '../test/media/clips';
 import { startMediaOrigin } from '../test/media/origin';
-import { buildTestPage, ffmpegBelow, TEST_PAGE_DIR } from '../test/e2e/native-player/player-page';
+import { buildTestPage, TEST_PAGE_DIR } from '../test/e2e/native-player/player-page';
 import { launchBrowser, startHost } from '../test/e2e/harness';
 
 const RUNS = 5;
@@ -29,9 +29,28 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 /** Sent as text: tsx names the functions it compiles, and those names do not exist in the page. */
 const run = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
 
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+/** Runs ffmpeg to its end, draining its output: wall seconds and CPU seconds (user and system). */
+function timeFfmpeg(args: readonly string[]): Promise<{ seconds: number; cpu: number }> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let cpu = 0;
+    // Read while it runs: once it has exited its /proc entry is gone.
+    const sample = setInterval(() => {
+      try {
+        const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+        cpu = (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+      } catch {
+        // ended between two samples
+      }
+    }, 100);
+    child.stdout.resume();
+    child.once('error', reject);
+    child.once('exit', () => {
+      clearInterval(sample);
+      resolve({ seconds: (performance.now() - t0) / 1000, cpu });
+    });
+  });
 }
 
 export async function runPlayerBench(): Promise<void> {
@@ -92,21 +111,6 @@ export async function runPlayerBench(): Promise<void> {
       );
     }
 
-    // CPU of the host's ffmpeg while the transcode plays in real time.
-    await run(page, 'window.__player.stop()');
-    await run(page, `window.__player.timeFirstFrame(${JSON.stringify(url('/hevc.mkv'))}, 0)`);
-    const pid = ffmpegBelow(host.child.pid as number)[0];
-    if (pid !== undefined) {
-      const c0 = cpuSeconds(pid);
-      const t0 = performance.now();
-      await page.waitForTimeout(10_000);
-      const cores = (cpuSeconds(pid) - c0) / ((performance.now() - t0) / 1000);
-      console.log(
-        `player transcode 1080p HEVC in real time: ffmpeg CPU ${(cores * 100).toFixed(0)}% of one core`,
-      );
-    }
-    await run(page, 'window.__player.stop()');
-
     // The transcode's ffmpeg command read as fast as it comes: how many times real time.
     const args = sessionArgs({
       input: url('/hevc.mkv'),
@@ -120,16 +124,16 @@ export async function runPlayerBench(): Promise<void> {
       burnSubtitle: null,
       encoder: 'libx264',
     });
-    const t0 = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'inherit'] });
-      child.stdout.resume();
-      child.once('error', reject);
-      child.once('exit', () => resolve());
-    });
-    const seconds = (performance.now() - t0) / 1000;
+    const flatOut = await timeFfmpeg(args);
     console.log(
-      `player transcode 1080p HEVC flat out: ${(CLIP_SECONDS_1080P / seconds).toFixed(2)}x real time`,
+      `player transcode 1080p HEVC flat out: ${(CLIP_SECONDS_1080P / flatOut.seconds).toFixed(2)}x real time`,
+    );
+    // The same command fed at the media's own rate (-re), as a player that keeps pace would read it.
+    const at = args.indexOf('-i');
+    const paced = await timeFfmpeg([...args.slice(0, at), '-re', ...args.slice(at)]);
+    const cores = paced.cpu / paced.seconds;
+    console.log(
+      `player transcode 1080p HEVC in real time: ffmpeg CPU ${(cores * 100).toFixed(0)}% of one core`,
     );
   } finally {
     await browser.close();

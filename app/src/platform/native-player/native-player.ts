@@ -233,6 +233,7 @@ export class NativePlayer {
       );
       this.log('native player: HLS through hls.js');
       await this.startEngine(stream, engine);
+      this.applySubtitle(stream);
       return;
     }
     stream.probe = await this.media.probe(this.playerId, opened.sourceId);
@@ -369,7 +370,8 @@ export class NativePlayer {
     const wasBurning = stream.plan?.kind === 'session' && stream.plan.streams.burnSubtitle !== null;
     stream.subtitle = position;
     stream.subtitleJob += 1;
-    if (!stream.probe && !isHlsUrl(stream.args.url)) return; // applied once the probe is in
+    // Applied once the stream is registered (and probed, unless it is a playlist).
+    if (!stream.opened || (!stream.probe && !isHlsUrl(stream.args.url))) return;
     const burn = this.imageSubtitle(stream);
     if (burn || wasBurning) {
       this.view.subtitles.clear();
