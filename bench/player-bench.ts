@@ -5,18 +5,21 @@
 // media's rate. Figures only; nothing is asserted.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { sessionArgs } from '../host/src/media/session-args';
-import { clipDir, ensureClip } from '../test/media/clips';
+import { HEVC_MKV, MOVIE_1080P } from '../test/fake-server';
+import { mediaPath } from '../test/media/fake-media';
 import { startMediaOrigin } from '../test/media/origin';
 import { buildTestPage, TEST_PAGE_DIR } from '../test/e2e/native-player/player-page';
 import { launchBrowser, startHost } from '../test/e2e/harness';
 
 const RUNS = 5;
-const SEEKS = [20_000, 5_000, 25_000, 12_000, 2_000];
+const SEEKS = [15_000, 5_000, 18_000, 10_000, 2_000];
 const CLOCK_TICKS = 100; // of /proc/<pid>/stat, on Linux
-const CLIP_SECONDS_1080P = 30;
+/** The HEVC clip's length. */
+const HEVC_SECONDS = HEVC_MKV.seconds;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,12 +57,9 @@ function timeFfmpeg(args: readonly string[]): Promise<{ seconds: number; cpu: nu
 }
 
 export async function runPlayerBench(): Promise<void> {
-  const [h264, hevc] = await Promise.all([
-    ensureClip('h264-aac-1080p.mp4'),
-    ensureClip('hevc-ac3-1080p.mkv'),
-  ]);
+  const [h264, hevc] = await Promise.all([mediaPath(MOVIE_1080P), mediaPath(HEVC_MKV)]);
   // The remux case: the H.264 picture with the HEVC clip's AC-3 sound, in Matroska (made by copying).
-  const mixed = join(clipDir(), 'bench-h264-ac3-1080p.mkv');
+  const mixed = join(tmpdir(), 'lurvo-bench-h264-ac3-1080p.mkv');
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -93,9 +93,9 @@ export async function runPlayerBench(): Promise<void> {
     const url = (path: string) => `http://127.0.0.1:${host.proxyPort}/${origin.base}${path}`;
 
     const cases = [
-      ['direct (1080p H.264/AAC MP4)', url('/h264.mp4')],
-      ['remuxed (1080p H.264 copied, AC-3 to AAC, MKV)', url('/mixed.mkv')],
-      ['transcoded (1080p HEVC to H.264, AC-3 to AAC, MKV)', url('/hevc.mkv')],
+      ['direct (1080p30 H.264/AAC MP4)', url('/h264.mp4')],
+      ['remuxed (1080p30 H.264 copied, AC-3 to AAC, MKV)', url('/mixed.mkv')],
+      ['transcoded (1080p24 HEVC to H.264, AC-3 to AAC, MKV)', url('/hevc.mkv')],
     ] as const;
     for (const [name, target] of cases) {
       const first: number[] = [];
@@ -126,7 +126,7 @@ export async function runPlayerBench(): Promise<void> {
     });
     const flatOut = await timeFfmpeg(args);
     console.log(
-      `player transcode 1080p HEVC flat out: ${(CLIP_SECONDS_1080P / flatOut.seconds).toFixed(2)}x real time`,
+      `player transcode 1080p HEVC flat out: ${(HEVC_SECONDS / flatOut.seconds).toFixed(2)}x real time`,
     );
     // The same command fed at the media's own rate (-re), as a player that keeps pace would read it.
     const at = args.indexOf('-i');

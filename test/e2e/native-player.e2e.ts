@@ -3,7 +3,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { CLIP_CUES, ensureClip, ensureHls, SUBTITLE_BAR, srtOf } from '../media/clips';
+import {
+  cuesFor,
+  EAC3_MP4,
+  HEVC_MKV,
+  IMAGE_SUBTITLE_MKV,
+  MOVIE_720P,
+  VP9_WEBM,
+  vobsubBox,
+} from '../fake-server';
+import { toSrt, toVtt } from '../fake-server/subtitles';
+import { ensureHls, mediaPath } from '../media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../media/origin';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 import {
@@ -19,9 +29,6 @@ import {
 } from './native-player/player-page';
 import { screenshot } from './shell-page';
 
-const VTT =
-  'WEBVTT\n\n00:00.500 --> 00:04.000\nExternal VTT line one\n\n00:05.000 --> 00:09.500\nExternal VTT line two\n';
-
 let origin: MediaOrigin;
 let host: HarnessHost;
 let browser: Browser;
@@ -30,14 +37,13 @@ let page: Page;
 let proxied: (path: string) => string;
 
 beforeAll(async () => {
-  const [long, dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
-    ensureClip('h264-ac3-40s.mkv'),
-    ensureClip('h264-dvdsub.mkv'),
+  const [dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+    mediaPath(IMAGE_SUBTITLE_MKV),
     ensureHls(),
-    ensureClip('h264-aac.mp4'),
-    ensureClip('hevc-ac3-aac.mkv'),
-    ensureClip('h264-eac3.mp4'),
-    ensureClip('vp9-opus.webm'),
+    mediaPath(MOVIE_720P),
+    mediaPath(HEVC_MKV),
+    mediaPath(EAC3_MP4),
+    mediaPath(VP9_WEBM),
   ]);
   buildTestPage();
   origin = await startMediaOrigin({
@@ -46,9 +52,8 @@ beforeAll(async () => {
     '/v/eac3.mp4': { path: eac3 },
     '/v/vp9.webm': { path: webm },
     '/v/dvdsub.mkv': { path: dvdsub },
-    '/v/long.mkv': { path: long },
-    '/s/en.srt': { text: srtOf(CLIP_CUES.srt) },
-    '/s/en.vtt': { text: VTT },
+    '/s/en.srt': { text: toSrt(cuesFor('External SRT', 30)) },
+    '/s/en.vtt': { text: toVtt(cuesFor('External VTT', 20)) },
     ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
   });
   host = await startHost({ env: { LURVO_APP_DIR: TEST_PAGE_DIR } });
@@ -161,9 +166,12 @@ describe('direct play of an H.264/AAC MP4', () => {
   });
 
   it('step 3: shows the external subtitle in the chosen size and weight, lifted while the controls show', async () => {
-    await player(page, (p) => p.seek(600));
+    await player(page, (p) => p.seek(2600));
+    // Position 0 is the file's own text stream, 1 the external file.
     await player(page, (p) => p.subtitle(0));
-    await waitForSubtitle(page, CLIP_CUES.srt[0]);
+    await waitForSubtitle(page, 'Embedded English 2');
+    await player(page, (p) => p.subtitle(1));
+    await waitForSubtitle(page, 'External SRT 2');
     const look = await page.$eval('[data-native-player-subtitles]', (el) => {
       const s = getComputedStyle(el);
       return {
@@ -237,13 +245,12 @@ describe('direct play of an H.264/AAC MP4', () => {
 
 describe('streams one after another', () => {
   it('sends no event of the earlier stream once a new one is open', async () => {
-    await openAndPlay('/v/h264.mp4', 8000);
-    await player(page, (p) => p.seek(8000));
-    await waitForPosition(page, 8300);
+    await openAndPlay('/v/h264.mp4', 27_000);
+    await waitForPosition(page, 27_300);
     const from = (await events()).length;
     await openAndPlay('/v/vp9.webm', 0);
     await framesAdvance(page, 10);
-    // The first clip would have ended at 10 s by now, had anything of it gone on.
+    // The first clip would have ended at 30 s by now, had anything of it gone on.
     await page.waitForTimeout(2500);
     const after = (await events()).slice(from);
     expect(after.length).toBeGreaterThan(3);
@@ -291,8 +298,8 @@ describe('files the browser cannot play as they are, through the host', () => {
   it('step 2: embedded SRT and ASS, the external file, and off', async () => {
     await player(page, (p) => p.seek(600));
     for (const [index, text] of [
-      [0, CLIP_CUES.embeddedSrt[0]],
-      [1, CLIP_CUES.embeddedAss[0]],
+      [0, 'Embedded SRT English 1'],
+      [1, 'ASS 日本語 1'],
     ] as const) {
       await player(page, (p, i) => p.subtitle(i), index);
       await waitForSubtitle(page, text);
@@ -311,7 +318,7 @@ describe('files the browser cannot play as they are, through the host', () => {
     await framesAdvance(page, 5);
     const state = await player(page, (p) => p.state());
     expect(state.position).toBeGreaterThanOrEqual(8000);
-    expect(state.duration).toBeGreaterThan(9_900);
+    expect(state.duration).toBeGreaterThan(19_900);
     expect(ffmpegBelow(host.child.pid as number).length).toBeLessThanOrEqual(1);
   });
 
@@ -321,7 +328,7 @@ describe('files the browser cannot play as they are, through the host', () => {
     await player(page, (p) => p.subtitle(0));
     await framesAdvance(page, 10);
     await player(page, (p) => p.seek(5200));
-    await waitForSubtitle(page, 'External VTT line two');
+    await waitForSubtitle(page, 'External VTT 3');
     const session = (await player(page, (p, n) => p.logs.slice(n), from)).filter((l) =>
       l.includes('session ffmpeg'),
     );
@@ -329,42 +336,49 @@ describe('files the browser cannot play as they are, through the host', () => {
   });
 
   it('step 5: an image subtitle is burnt into the picture, and off plays the file as it is again', async () => {
-    const whiteAtBar = () =>
+    // Every cue's bar is centred on the same point; the picture there is no yellow of its own.
+    const bar = vobsubBox(0);
+    const yellowAtBar = () =>
       page.$eval(
         '[data-native-player-video]',
-        (v, bar) => {
+        (v, at) => {
           const video = v as HTMLVideoElement;
           const canvas = document.createElement('canvas');
           canvas.width = video.videoWidth;
           canvas.height = video.videoHeight;
           const g = canvas.getContext('2d') as CanvasRenderingContext2D;
           g.drawImage(video, 0, 0);
-          const [r, gr, b] = g.getImageData(bar.x + 120, bar.y + bar.height / 2, 1, 1).data;
-          return (r ?? 0) > 220 && (gr ?? 0) > 220 && (b ?? 0) > 220;
+          const [r, gr, b] = g.getImageData(at.x, at.y, 1, 1).data;
+          return (r ?? 0) > 200 && (gr ?? 0) > 200 && (b ?? 255) < 90;
         },
-        SUBTITLE_BAR,
+        { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
       );
+    const directPlays = async () => (await logs()).split('direct play of matroska,webm').length - 1;
     await openAndPlay('/v/dvdsub.mkv', 1000);
     await framesAdvance(page, 5);
-    expect(await logs()).toContain('direct play of matroska,webm');
-    expect(await whiteAtBar()).toBe(false);
+    const direct = await directPlays();
+    expect(direct).toBeGreaterThan(0);
+    expect(await yellowAtBar()).toBe(false);
     await player(page, (p) => p.subtitle(0));
-    await expect.poll(whiteAtBar, { timeout: 15_000 }).toBe(true);
+    await expect.poll(yellowAtBar, { timeout: 15_000 }).toBe(true);
     expect(await logs()).toContain('through the host (burning in dvd_subtitle)');
     await screenshot(page, 'native-player-burnt-in');
     await player(page, (p) => p.subtitle(-1));
-    await expect.poll(whiteAtBar, { timeout: 15_000 }).toBe(false);
+    await expect.poll(directPlays, { timeout: 15_000 }).toBe(direct + 1);
     await framesAdvance(page, 5);
   });
 
   it('step 6: the buffer size bounds how far a session runs ahead of a paused player', async () => {
     await player(page, (p) => p.stop());
-    await player(page, (p) => p.initialize(1_000_000));
-    await player(page, (p, a) => p.open(a, 0, []), proxied('/v/long.mkv'));
+    // 100 kB is less than the ten seconds always allowed ahead: those are the bound here.
+    await player(page, (p) => p.initialize(100_000));
+    // The second audio stream needs a session, which only copies: it could run far ahead.
+    await player(page, (p, a) => p.open(a, 0, []), proxied('/v/h264.mp4'));
+    await player(page, (p) => p.audio(1));
     await page.waitForFunction(
       () => (document.querySelector('[data-native-player-video]') as HTMLVideoElement).buffered.length > 0,
     );
-    // Copying runs far faster than real time: unbounded, all 40 s would be there at once.
+    // Copying runs far faster than real time: unbounded, all 30 s would be there at once.
     await page.waitForTimeout(3000);
     const ahead = await page.$eval('[data-native-player-video]', (v) => {
       const b = (v as HTMLVideoElement).buffered;

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Host } from '../../../app/src/platform/host/host';
 import { HostCallError } from '../../../app/src/platform/host/host-client';
-import { assOf, CLIP_CUES, ensureClip, srtOf } from '../../../test/media/clips';
+import { cuesFor, HEVC_MKV, SAMPLE } from '../../../test/fake-server';
+import { toAss, toSrt } from '../../../test/fake-server/subtitles';
+import { mediaPath } from '../../../test/media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../../../test/media/origin';
 import { startTestHost, type TestHost } from '../testing/test-host';
 
@@ -25,13 +27,13 @@ describe('media service', () => {
   const player = 'test-player';
 
   beforeAll(async () => {
-    mp4 = await ensureClip('h264-aac.mp4');
-    const mkv = await ensureClip('hevc-ac3-aac.mkv');
+    mp4 = await mediaPath(SAMPLE);
+    const mkv = await mediaPath(HEVC_MKV);
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
       '/v/clip.mkv': { path: mkv },
-      '/v/clip.srt': { text: srtOf(CLIP_CUES.srt) },
-      '/v/clip.ass': { text: assOf(['{\\i1}Styled{\\i0}\\Nsecond', 'Two']) },
+      '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
+      '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
     });
     host = await startTestHost();
     app = host.connect();
@@ -54,7 +56,7 @@ describe('media service', () => {
     origin.requests.length = 0;
     const probe = await app.media.probe(player, sourceId);
     expect(probe.container).toBe('matroska,webm');
-    expect(probe.durationMs).toBeGreaterThan(9_900);
+    expect(probe.durationMs).toBeGreaterThan(19_900);
     expect(probe.streams.map((s) => [s.index, s.type, s.codec, s.channels])).toEqual([
       [0, 'video', 'hevc', 0],
       [1, 'audio', 'ac3', 6],
@@ -77,7 +79,7 @@ describe('media service', () => {
     expect((await route(url.replace(/t=[^&]+/, 't=wrong'))).status).toBe(403);
     // Another file of the same server passes; one of another server does not.
     const other = await route(app.media.sourceUrl(sourceId, proxied('/v/clip.srt')));
-    expect(await other.text()).toContain(CLIP_CUES.srt[0]);
+    expect(await other.text()).toContain('External SRT 1');
     expect((await route(app.media.sourceUrl(sourceId, 'http://127.0.0.1:9/x'))).status).toBe(403);
   });
 
@@ -111,7 +113,7 @@ describe('media service', () => {
       codec: 'srt',
     });
     expect(external).toMatch(/^WEBVTT/);
-    expect(external).toContain(CLIP_CUES.srt[1]);
+    expect(external).toContain('External SRT 2');
     const styled = await app.media.subtitle({
       playerId: player,
       kind: 'external',
@@ -126,7 +128,7 @@ describe('media service', () => {
       sourceId: opened.sourceId,
       stream: 4,
     });
-    expect(embedded).toContain(CLIP_CUES.embeddedAss[1]);
+    expect(embedded).toContain('ASS 日本語 2');
   });
 
   it('runs one session per player as fragmented MP4, ended with the page or a new session', async () => {

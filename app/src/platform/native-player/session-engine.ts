@@ -11,6 +11,7 @@ import type { SessionStreams } from './play-plan';
 const MIN_AHEAD_S = 10;
 /** Kept behind playback; older data is removed when the browser's buffer is full. */
 const KEEP_BEHIND_S = 30;
+const APPEND_SLICE = 64 * 1024;
 
 export interface SessionSpec {
   readonly playerId: string;
@@ -127,16 +128,20 @@ export class SessionEngine implements Engine {
       const { done, value } = await reader.read();
       if (run !== this.run) return void reader.cancel().catch(() => {});
       if (done) break;
-      bytes += value.byteLength;
-      await this.append(buffer, value, run);
-      if (run !== this.run) return void reader.cancel().catch(() => {});
-      if (first && buffer.buffered.length > 0) {
-        first = false;
-        // The first fragment starts at the key frame before the target; playback starts there.
-        this.video.currentTime = Math.max(startMs / 1000, buffer.buffered.start(0));
-        this.events.changed();
+      // A read may bring a large piece; appended in slices, the bound is checked between them.
+      for (let at = 0; at < value.byteLength; at += APPEND_SLICE) {
+        const slice = value.subarray(at, at + APPEND_SLICE);
+        bytes += slice.byteLength;
+        await this.append(buffer, slice, run);
+        if (run !== this.run) return void reader.cancel().catch(() => {});
+        if (first && buffer.buffered.length > 0) {
+          first = false;
+          // The first fragment starts at the key frame before the target; playback starts there.
+          this.video.currentTime = Math.max(startMs / 1000, buffer.buffered.start(0));
+          this.events.changed();
+        }
+        await this.holdWhileAhead(buffer, bytes, startMs, run);
       }
-      await this.holdWhileAhead(buffer, bytes, startMs, run);
     }
     if (run !== this.run || source.readyState !== 'open') return;
     if (buffer.updating) await wait(buffer, 'updateend');
