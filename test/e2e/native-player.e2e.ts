@@ -1,14 +1,16 @@
 // The in-page native player in Chromium: the real component behind the real native adapter, the
-// real host with its media route and ffmpeg, and ffmpeg-made clips.
+// real host with its media route and ffmpeg, and the stand-in server's ffmpeg-made media.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import {
   cuesFor,
   EAC3_MP4,
+  type FakeServerKind,
   HEVC_MKV,
   IMAGE_SUBTITLE_MKV,
   MOVIE_720P,
+  startFakeServer,
   VP9_WEBM,
   vobsubBox,
 } from '../fake-server';
@@ -235,7 +237,20 @@ describe('direct play of an H.264/AAC MP4', () => {
     await screenshot(page, 'native-player-direct-desktop');
   });
 
-  it('step 5: stop hides the view and says idle', async () => {
+  it('step 5: the picture goes with the box it lies over, never over the page beneath', async () => {
+    const display = () => page.$eval('[data-native-player]', (el) => getComputedStyle(el).display);
+    await player(page, (p) => p.hidePage());
+    await expect.poll(display).toBe('none');
+    await player(page, (p) => p.showPage(30, true));
+    await expect.poll(display).toBe('block');
+    expect(
+      await page.$eval('[data-native-player]', (el) =>
+        el.parentElement?.hasAttribute('data-native-player-placeholder'),
+      ),
+    ).toBe(true);
+  });
+
+  it('step 6: stop hides the view and says idle', async () => {
     await player(page, (p) => p.stop());
     expect((await lastEvent())?.args).toMatchObject({ playbackState: 'idle', isPlaying: false, position: 0 });
     expect(await page.$eval('[data-native-player]', (el) => getComputedStyle(el).display)).toBe('none');
@@ -273,6 +288,31 @@ describe('an HLS playlist', () => {
     // The page itself asked the host only: nothing reached the bare proxy from the browser.
     expect(origin.requests.slice(before).every((r) => r.headers['sec-fetch-mode'] === undefined)).toBe(true);
     await player(page, (p) => p.stop());
+  });
+});
+
+describe.each<[FakeServerKind, string, string]>([
+  ['emby', '/emby', 'api_key'],
+  ['jellyfin', '', 'ApiKey'],
+])("the %s stand-in server's stream", (kind, prefix, keyName) => {
+  it('plays its HEVC film with the second audio through the host, the token in no log line', async () => {
+    const server = await startFakeServer({ kind });
+    try {
+      const stream = `${server.url}${prefix}/Videos/${server.ids.hevcMovie}/stream.mkv?Static=true&${keyName}=${server.accessToken}`;
+      const from = await player(page, (p) => p.logs.length);
+      await player(page, (p, a) => p.open(a, 0, []), `http://127.0.0.1:${host.proxyPort}/${stream}`);
+      await player(page, (p) => p.play());
+      await player(page, (p) => p.audio(1));
+      await framesAdvance(page, 10);
+      const lines = (await player(page, (p, n) => p.logs.slice(n), from)).join('\n');
+      expect(lines).toMatch(/session ffmpeg .*-map 0:0 -map 0:2 /);
+      expect(lines).not.toContain(server.accessToken);
+      expect(host.output()).not.toContain(server.accessToken);
+      expect(server.requests.some((r) => r.headers.range !== undefined)).toBe(true);
+      await player(page, (p) => p.stop());
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -13,6 +13,8 @@ export class PlayerView {
   private parking: HTMLElement | undefined;
   private observer: MutationObserver | undefined;
   private shown = false;
+  /** A box was found since "showPlayer": once it goes, the picture waits hidden, never over the app. */
+  private boxSeen = false;
 
   constructor() {
     const root = document.createElement('div');
@@ -61,7 +63,7 @@ export class PlayerView {
 
   show(): void {
     this.shown = true;
-    this.root.style.display = 'block';
+    this.boxSeen = false;
     this.place();
     // The box comes and goes with the player page; follow it while shown.
     this.observer ??= new MutationObserver(() => this.place());
@@ -70,13 +72,14 @@ export class PlayerView {
 
   hide(): void {
     this.shown = false;
-    this.root.style.display = 'none';
     this.observer?.disconnect();
     this.place();
   }
 
   private place(): void {
     const box = this.shown ? document.querySelector<HTMLElement>(PLACEHOLDER_SELECTOR) : null;
+    if (box) this.boxSeen = true;
+    this.root.style.display = this.shown && (box || !this.boxSeen) ? 'block' : 'none';
     const host = box ?? this.parking;
     if (!host) {
       this.root.remove();
