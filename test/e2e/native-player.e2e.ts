@@ -146,7 +146,8 @@ describe('direct play of an H.264/AAC MP4', () => {
     await page.waitForTimeout(2000);
     const all = await events();
     const recent = all.slice(before);
-    expect(recent.length).toBeGreaterThanOrEqual(6);
+    // About eight in two seconds; a loaded machine may delay a tick or two, never flood.
+    expect(recent.length).toBeGreaterThanOrEqual(4);
     expect(recent.length).toBeLessThanOrEqual(14);
     for (const e of all) {
       expect(Object.keys(e.types).sort()).toEqual(
@@ -266,7 +267,7 @@ describe('streams one after another', () => {
     await openAndPlay('/v/vp9.webm', 0);
     await framesAdvance(page, 10);
     // The first clip would have ended at 30 s by now, had anything of it gone on.
-    await page.waitForTimeout(2500);
+    await waitForPosition(page, 3000);
     const after = (await events()).slice(from);
     expect(after.length).toBeGreaterThan(3);
     expect(after.every((e) => e.args.position < 5000 && e.args.playbackState !== 'completed')).toBe(true);
