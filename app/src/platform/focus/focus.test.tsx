@@ -338,7 +338,9 @@ describe('autofocus', () => {
 
     (document.getElementById('rail') as HTMLElement).focus();
     render(<AutofocusField />, { container: document.body.appendChild(document.createElement('div')) });
-    (document.getElementById('other') as HTMLElement).focus();
+    const other = document.getElementById('other') as HTMLElement;
+    other.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    other.focus();
     await frame();
     expect(document.activeElement?.id).toBe('other');
   });
