@@ -22,9 +22,15 @@ const TYPES: Readonly<Record<string, string>> = {
   ts: 'video/mp2t',
 };
 
-/** `files` maps a path ("/v/clip.mp4") to a file on disk or to a text body. */
+/** A file served at about `bytesPerSecond`, as a slow link would. */
+export interface SlowFile {
+  readonly path: string;
+  readonly bytesPerSecond: number;
+}
+
+/** `files` maps a path ("/v/clip.mp4") to a file on disk (maybe slow) or to a text body. */
 export async function startMediaOrigin(
-  files: Readonly<Record<string, { path: string } | { text: string }>>,
+  files: Readonly<Record<string, { path: string } | SlowFile | { text: string }>>,
 ): Promise<MediaOrigin> {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const server = createServer(async (req, res) => {
@@ -59,7 +65,17 @@ export async function startMediaOrigin(
       ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
     });
     if (req.method === 'HEAD') return void res.end();
-    createReadStream(entry.path, { start, end }).pipe(res);
+    const body = createReadStream(entry.path, { start, end, highWaterMark: 16 * 1024 });
+    if (!('bytesPerSecond' in entry)) return void body.pipe(res);
+    // 16 KiB pieces, each after its share of a second.
+    const gap = (16 * 1024 * 1000) / entry.bytesPerSecond;
+    body.on('data', (piece) => {
+      body.pause();
+      res.write(piece);
+      setTimeout(() => body.resume(), gap);
+    });
+    body.on('end', () => res.end());
+    res.on('close', () => body.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

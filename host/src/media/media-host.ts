@@ -13,7 +13,7 @@ import { chooseEncoder } from './encoder';
 import { relay } from './media-relay';
 import { type MediaSource, proxiedUrl } from './media-source';
 import { MediaFailure, inputOptions, probeSource } from './probe';
-import { ProcessGroup } from './processes';
+import { ProcessGroup, type ProcessStarter, type Tracked } from './processes';
 import { RemuxSession } from './remux-session';
 import { describeCommand, sessionArgs } from './session-args';
 import { subtitleToWebVtt } from './subtitle-convert';
@@ -27,6 +27,8 @@ interface Player {
   session: RemuxSession | undefined;
   /** Session starts of one player run one after the other, so none is left behind unowned. */
   starting: Promise<unknown>;
+  /** Its probes and subtitle conversions: they end with the player too. */
+  readonly jobs: Set<Tracked>;
 }
 
 export interface MediaHostOptions {
@@ -60,6 +62,7 @@ export class MediaHost {
       sources: new Set(),
       session: undefined,
       starting: Promise.resolve(),
+      jobs: new Set(),
     };
     this.players.set(playerId, player);
     this.forgetOldPlayers();
@@ -79,7 +82,7 @@ export class MediaHost {
     const source = this.source(playerId, sourceId);
     let probe = this.probes.get(source.id);
     if (!probe) {
-      probe = probeSource(this.processes, source, this.options.userAgent);
+      probe = probeSource(this.jobsOf(source.playerId), source, this.options.userAgent);
       this.probes.set(source.id, probe);
       probe.catch(() => this.probes.delete(source.id));
     }
@@ -147,7 +150,7 @@ export class MediaHost {
   subtitle(req: SubtitleRequest): Promise<string> {
     const source = this.source(req.playerId, req.sourceId);
     return subtitleToWebVtt(
-      this.processes,
+      this.jobsOf(req.playerId),
       source,
       this.options.userAgent,
       req.kind === 'embedded' ? req.stream : null,
@@ -163,7 +166,7 @@ export class MediaHost {
       this.sources.delete(id);
       this.probes.delete(id);
     }
-    await this.endSession(player);
+    await Promise.all([this.endSession(player), ...[...player.jobs].map((job) => job.end())]);
   }
 
   /** Ends every session and process; nothing new starts afterwards. */
@@ -203,6 +206,21 @@ export class MediaHost {
       return;
     }
     plain(res, 404, 'Not found');
+  }
+
+  /** Starts processes of the group that also end when the player closes. */
+  private jobsOf(playerId: string): ProcessStarter {
+    return {
+      start: (command, args) => {
+        const job = this.processes.start(command, args);
+        const player = this.players.get(playerId);
+        if (player) {
+          player.jobs.add(job);
+          void job.exited.then(() => player.jobs.delete(job));
+        }
+        return job;
+      },
+    };
   }
 
   private source(playerId: string, sourceId: string): MediaSource {

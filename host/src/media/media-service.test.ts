@@ -32,6 +32,7 @@ describe('media service', () => {
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
       '/v/clip.mkv': { path: mkv },
+      '/v/slow.mkv': { path: mkv, bytesPerSecond: 100_000 },
       '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
       '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
     });
@@ -168,6 +169,16 @@ describe('media service', () => {
     abort.abort();
     await expect.poll(ffmpegChildren, { timeout: 5000 }).toHaveLength(0);
     expect(host.lines.join('\n')).not.toContain('s3cret');
+  });
+
+  it('ends a subtitle extraction under way when the player closes, with a clear failure', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
+    const extraction = app.media.subtitle({ playerId: player, kind: 'embedded', sourceId, stream: 3 });
+    extraction.catch(() => {});
+    await expect.poll(ffmpegChildren).toHaveLength(1);
+    await app.media.close(player);
+    expect(ffmpegChildren()).toHaveLength(0);
+    await expect(extraction).rejects.toThrow(/the subtitle could not be read/);
   });
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {

@@ -2,7 +2,7 @@
 import type { MediaProbe, MediaStreamInfo, MediaStreamType } from '../../../app/src/platform/host/contract';
 import { redactApiKeys } from '../proxy/redact';
 import { ffmpegHeaders, type MediaSource } from './media-source';
-import type { ProcessGroup } from './processes';
+import type { ProcessStarter } from './processes';
 
 const PROBE_TIMEOUT_MS = 30_000;
 
@@ -26,7 +26,7 @@ export function inputOptions(source: MediaSource, userAgent: string): string[] {
 }
 
 export async function probeSource(
-  processes: ProcessGroup,
+  processes: ProcessStarter,
   source: MediaSource,
   userAgent: string,
 ): Promise<MediaProbe> {

@@ -14,7 +14,12 @@ export interface Tracked {
   end(): Promise<void>;
 }
 
-export class ProcessGroup {
+/** What starts a tracked process: the host's group, or a player's share of it. */
+export interface ProcessStarter {
+  start(command: string, args: readonly string[]): Tracked;
+}
+
+export class ProcessGroup implements ProcessStarter {
   private readonly running = new Set<Tracked>();
   private closed = false;
 

@@ -3,7 +3,7 @@
 import { redactApiKeys } from '../proxy/redact';
 import type { MediaSource } from './media-source';
 import { inputOptions, MediaFailure } from './probe';
-import type { ProcessGroup } from './processes';
+import type { ProcessStarter } from './processes';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 /** Extraction reads the whole file; a film over a slow link takes a while. */
@@ -26,7 +26,7 @@ export const TEXT_SUBTITLE_CODECS: ReadonlySet<string> = new Set([
 ]);
 
 export async function subtitleToWebVtt(
-  processes: ProcessGroup,
+  processes: ProcessStarter,
   source: MediaSource,
   userAgent: string,
   stream: number | null,
