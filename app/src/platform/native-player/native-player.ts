@@ -83,6 +83,7 @@ export class NativePlayer {
   private hardware = true;
   private rate = 1;
   private stream: Stream | undefined;
+  private hostTurn: Promise<unknown> = Promise.resolve();
 
   constructor(options: NativePlayerOptions) {
     this.media = options.media;
@@ -185,7 +186,7 @@ export class NativePlayer {
       case 'dispose':
         this.end();
         this.view.hide();
-        void this.media.close(this.playerId).catch(() => {});
+        void this.inTurn(() => this.media.close(this.playerId)).catch(() => {});
         return null;
       default:
         throw new MissingPluginException(`unsupported method: ${call.method}`);
@@ -214,11 +215,13 @@ export class NativePlayer {
 
   private async load(stream: Stream): Promise<void> {
     const { args } = stream;
-    const opened = await this.media.open(
-      this.playerId,
-      args.url,
-      args.headers,
-      args.externalSubtitles.map((s) => ({ url: s.url, headers: s.headers })),
+    const opened = await this.inTurn(() =>
+      this.media.open(
+        this.playerId,
+        args.url,
+        args.headers,
+        args.externalSubtitles.map((s) => ({ url: s.url, headers: s.headers })),
+      ),
     );
     if (!this.current(stream)) return;
     stream.opened = opened;
@@ -445,6 +448,13 @@ export class NativePlayer {
   }
 
   // ---------- state ----------
+
+  /** Opening and closing reach the host in the order given: a close never overtakes a later open. */
+  private inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const next = this.hostTurn.then(call);
+    this.hostTurn = next.catch(() => {});
+    return next;
+  }
 
   private current(stream: Stream): boolean {
     return this.stream === stream && stream.stamp === this.reporter.current;
