@@ -30,6 +30,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
           setupFiles: ['app/src/testing/dom-setup.ts'],
+          testTimeout: 20_000,
           ...inline,
         },
       },

@@ -22,6 +22,9 @@ import { imageRoute } from './image-cache/image-route';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
 import { redactSecrets } from './log-redaction';
+import { MediaHost } from './media/media-host';
+import { mediaRoute } from './bridge/media-route';
+import { mediaService } from './media/media-service';
 import { movePreferencesAside, PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { ProxyServer } from './proxy/proxy-server';
@@ -119,6 +122,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return proxy;
     };
 
+    // Every ffmpeg it starts ends with the host: closed right after the servers stop.
+    const media = new MediaHost({
+      proxyPort: async () => (await startProxy()).port,
+      userAgent: device.userAgent,
+      log,
+    });
+    closers.push(() => media.closeAll());
+
     const services: BridgeServices = {
       device: deviceService(device),
       preferences: preferencesService(preferences),
@@ -127,10 +138,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       imageCache: imageCacheService(images),
       proxy: { start: { parse: noArgs, run: async () => ({ port: (await startProxy()).port }) } },
       launcher: launcherService(launcher),
+      media: mediaService(media),
     } satisfies Record<ServiceName, unknown>;
 
     // Every route of the app's port sits behind the server's start-key gate; add new ones here.
-    const routes: AppRoute[] = [callRoute(guard, services), imageRoute(guard, images)];
+    const routes: AppRoute[] = [
+      callRoute(guard, services),
+      imageRoute(guard, images),
+      mediaRoute(guard, media),
+    ];
     const sockets: SocketRoute[] = [eventsSocket(guard, hub)];
     const server = createAppServer({
       guard,

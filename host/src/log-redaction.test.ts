@@ -33,6 +33,13 @@ describe('host log lines', () => {
     expect(redactSecrets(line)).toBe(expected);
   });
 
+  it('masks the values of the URL a line is about, though the line names no key', () => {
+    const url = 'http://s/Videos/1/stream?api_key=tok%2B123';
+    expect(redactSecrets('ffmpeg: tok+123: Server returned 401', url)).toBe(
+      'ffmpeg: ***: Server returned 401',
+    );
+  });
+
   it('masks a found value wherever else the line spells it', () => {
     const line = 'fetch failed for https://s/a?api_key=a%2Bb%2Fc1 (a+b/c1 at https://s/a?x=a%252Bb%252Fc1)';
     expect(redactSecrets(line)).not.toMatch(/a%2Bb|a\+b|a%252Bb/);

@@ -48,9 +48,20 @@ function spellings(value: string): string[] {
   return [...out].filter((s) => s.length >= MIN_SWEPT_LENGTH && s !== MASK);
 }
 
-/** The line with every access token, API key and password value replaced by "***". */
-export function redactSecrets(line: string): string {
+/**
+ * The line with every access token, API key and password value replaced by "***"; the values that
+ * `context` carries (the URL a failure is about, say) are masked in the line in any spelling too.
+ */
+export function redactSecrets(line: string, context?: string): string {
   const found = new Set<string>();
+  if (context !== undefined) {
+    for (const { pattern, value } of FORMS) {
+      for (const match of context.matchAll(pattern)) {
+        const secret = match[value];
+        if (secret !== undefined && secret !== '' && secret !== MASK) found.add(secret);
+      }
+    }
+  }
   let out = line;
   for (const { pattern, value } of FORMS) {
     out = out.replace(pattern, (match: string, ...groups: unknown[]) => {

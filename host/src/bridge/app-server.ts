@@ -10,9 +10,13 @@ import { plain, refuseSocket } from './http-answers';
 import { hopPage, REFUSED_TEXT, type StartKeyGate } from './start-key';
 import type { StaticFiles } from './static-files';
 
-/** A route of the app's port, by exact path; it does its own method and token checks. */
+/**
+ * A route of the app's port: its exact path, or with `prefix` every path below it ("/media/…").
+ * It does its own method and token checks; the server's gate has run before it.
+ */
 export interface AppRoute {
   readonly path: string;
+  readonly prefix?: boolean;
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void;
 }
 
@@ -64,7 +68,10 @@ function answerRefusal(res: ServerResponse, refusal: Exclude<Admission, { url: U
 export function createAppServer(parts: AppServerParts): Server {
   const { guard, gate, files, log } = parts;
   const limits = parts.limits ?? DEFAULT_LIMITS;
-  const routes = new Map(parts.routes.map((r) => [r.path, r]));
+  const routes = new Map(parts.routes.filter((r) => !r.prefix).map((r) => [r.path, r]));
+  const below = parts.routes.filter((r) => r.prefix);
+  const routeOf = (pathname: string): AppRoute | undefined =>
+    routes.get(pathname) ?? below.find((r) => pathname.startsWith(`${r.path}/`));
   const sockets = new Map(parts.sockets.map((s) => [s.path, s]));
 
   // The one gate for every route, present and future: the request goes on only with its URL.
@@ -90,7 +97,7 @@ export function createAppServer(parts: AppServerParts): Server {
       const admitted = admit(req);
       if (!('url' in admitted)) return answerRefusal(res, admitted);
       const { url } = admitted;
-      const route = routes.get(url.pathname);
+      const route = routeOf(url.pathname);
       const work = route
         ? Promise.resolve(route.handle(req, res, url))
         : req.method === 'GET' || req.method === 'HEAD'
