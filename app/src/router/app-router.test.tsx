@@ -5,6 +5,7 @@ import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 import type { ReactElement } from 'react';
 import { type PageEntry, type Router, RouterView, type StackEntry } from '../platform/router';
+import { SelectedMedia } from '../features/emby/domain/selected-media';
 import { appInitialLocation, createAppRouter, routerProvider } from './app-router';
 import { detailsLocation, libraryItemsLocation, libraryLocation, seasonLocation } from './locations';
 import { probeRoutes } from './testing-routes';
@@ -82,11 +83,15 @@ describe('route table', () => {
     container.dispose();
   });
 
-  it('has no player route yet: /player shows the not-found page', () => {
-    const router = renderApp('/details/1?mediaType=Movie');
-    act(() => void router.push('/player'));
-    expect(router.currentMatch.pattern).toBeUndefined();
-    expect(screen.getByRole('alert').textContent).toContain('/player');
+  it('builds the player from the media handed over, and says so when none was', () => {
+    const media = new SelectedMedia({ id: '1', type: 'Movie' });
+    const router = createAppRouter({ history: 'memory', initialLocation: '/home' });
+    void router.push('/player', { extra: media });
+    const page = router.getState().stack.at(-1) as PageEntry;
+    expect(page.match.pattern).toBe('/player');
+    expect((page.build?.(page.match) as ReactElement<{ media: unknown }>).props.media).toBe(media);
+
+    expect(builtPage('/player').props.missing).toEqual(['the media to play']);
   });
 
   it('hands titles with spaces and Chinese characters to the screen unchanged', () => {

@@ -9,6 +9,7 @@ import {
   type RouteMatch,
   type Router,
 } from '../platform/router';
+import { SelectedMedia } from '../features/emby/domain/selected-media';
 import { MissingParametersPage } from './missing-parameters-page';
 import {
   AboutScreen,
@@ -24,6 +25,7 @@ import {
   HomeScreen,
   MineAppSettingScreen,
   MineScreen,
+  PlayerScreen,
   SettingPlayerScreen,
   TrackSubtitleSettingScreen,
 } from './routes';
@@ -104,7 +106,16 @@ export const appRoutes: readonly RouteConfig[] = [
     )),
   },
   { path: '/season/:id', name: 'season', build: (match) => <EmbySeasonDetails id={match.params.id ?? ''} /> },
-  // "/player" (extra: the SelectedMedia to play) joins here with the player screen.
+  {
+    path: '/player',
+    name: 'player',
+    build: (match) =>
+      match.extra instanceof SelectedMedia ? (
+        <PlayerScreen media={match.extra} />
+      ) : (
+        <MissingParametersPage uri={match.location.uri} missing={['the media to play']} />
+      ),
+  },
 ];
 
 /** An ordinary launch ("/") opens the server list; any other address is a deep link kept as it is. */

@@ -41,6 +41,7 @@ export const AboutScreen: Screen = () => <PlaceholderScreen title="About" />;
 export const DependenciesScreen: Screen = () => <PlaceholderScreen title="Acknowledgements" />;
 export { EmbyMediaDetails } from '../features/emby/presentation/details';
 export { EmbySeasonDetails } from '../features/emby/presentation/season';
+export { PlayerScreen } from '../features/player/presentation/player-screen';
 
 // Branch 0 (home tab).
 export { EmbyHomeScreen } from '../features/emby/presentation/home/emby-home-screen';

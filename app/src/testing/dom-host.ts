@@ -7,10 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetch as nodeFetch } from 'undici';
 import WebSocket from 'ws';
-import { Host, type Preferences, type WebSocketConstructor } from '../platform/host';
+import { Host, type Preferences, type Store, type WebSocketConstructor } from '../platform/host';
+import { getStoreModel } from '../store-model';
 
 export interface DomHost {
   readonly preferences: Preferences;
+  readonly store: Store;
   close(): Promise<void>;
 }
 
@@ -44,10 +46,13 @@ export async function startDomHost(): Promise<DomHost> {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   const preferences = await host.openPreferences();
+  const store = await host.openStore(getStoreModel());
   return {
     preferences,
+    store,
     close: async () => {
       await preferences.whenIdle();
+      await store.whenIdle();
       host.close();
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

@@ -3,6 +3,8 @@ import { Duration } from '../domain/duration';
 export interface ControlsStateFields {
   /** Season of the item: the key of the episode list for next and previous. */
   readonly parentId: string | null;
+  /** For a session started from a series: the series, so its season's episodes can be listed. */
+  readonly seriesId: string | null;
   /** The item now playing (for a session started from a series: the episode). */
   readonly currentMediaId: string | null;
   readonly mediaSourceId: string | null;
@@ -19,6 +21,7 @@ export interface ControlsStateFields {
 /** The playback session's state; in `copyWith` a field given as null or absent keeps its value. */
 export class ControlsState implements ControlsStateFields {
   readonly parentId: string | null;
+  readonly seriesId: string | null;
   readonly currentMediaId: string | null;
   readonly mediaSourceId: string | null;
   readonly playSessionId: string | null;
@@ -29,6 +32,7 @@ export class ControlsState implements ControlsStateFields {
 
   constructor(fields: Partial<ControlsStateFields> = {}) {
     this.parentId = fields.parentId ?? null;
+    this.seriesId = fields.seriesId ?? null;
     this.currentMediaId = fields.currentMediaId ?? null;
     this.mediaSourceId = fields.mediaSourceId ?? null;
     this.playSessionId = fields.playSessionId ?? null;
