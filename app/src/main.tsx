@@ -17,7 +17,7 @@ import { debugLog, devLog } from './helper/logger';
 import { ProxyServerManager } from './helper/proxy-server-manager';
 import { Host, initDevice } from './platform/host';
 import { ProviderScope } from './platform/providers/react';
-import { getStoreModel } from './store-model';
+import { getStoreModel } from './common/store/store-model';
 
 /** The start-up steps, in order; a failure names the step it happened in. */
 export type StartupStep =

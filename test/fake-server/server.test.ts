@@ -105,17 +105,26 @@ describe('logins and tokens', () => {
     expect((await fetch(views, { headers: modern })).status).toBe(200);
     // Public routes stay open: the server information and the images.
     expect((await fetch(`${server.url}/System/Info/Public`)).status).toBe(200);
-    expect(
-      (await fetch(`${server.url}/emby/Items/${server.ids.movie}/Images/Primary?quality=90`)).status,
-    ).toBe(200);
+    expect((await fetch(`${server.url}/Items/${server.ids.movie}/Images/Primary?quality=90`)).status).toBe(
+      200,
+    );
   });
 
-  it('Emby answers only under /emby', async () => {
-    const server = await start('emby');
-    const res = await fetch(`${server.url}/Users/${server.ids.userId}/Views`, {
-      headers: legacyHeaders(server),
+  // A slip to the other kind's prefix must fail, as it does on the real servers.
+  it.each([
+    ['emby', false, '', 404],
+    ['emby', false, '/emby', 200],
+    ['jellyfin', false, '/emby', 404],
+    ['jellyfin', false, '', 200],
+    ['jellyfin', true, '/emby', 200],
+  ] as const)('%s (legacy %s) under "%s" answers %i', async (kind, legacy, base, status) => {
+    const server = await start(kind, legacy);
+    const views = await fetch(`${server.url}${base}/Users/${server.ids.userId}/Views`, {
+      headers: authHeaders(server),
     });
-    expect(res.status).toBe(404);
+    expect(views.status).toBe(status);
+    const image = await fetch(`${server.url}${base}/Items/${server.ids.movie}/Images/Primary`);
+    expect(image.status).toBe(status);
   });
 });
 

@@ -84,10 +84,13 @@ function matchesRule(rule: FailRule, method: string, path: string): boolean {
   return typeof rule.path === 'string' ? rule.path === path : rule.path.test(path);
 }
 
-/** Emby answers only under "/emby"; Jellyfin also takes the "/emby" prefix of its old routes. */
-function routePath(kind: FakeServerKind, path: string): string | null {
+/**
+ * Emby answers only under "/emby". Jellyfin 10.x still took that prefix of its old routes;
+ * Jellyfin 12 no longer does, so a client that slips back to it gets 404.
+ */
+function routePath(kind: FakeServerKind, legacyAuth: boolean, path: string): string | null {
   const m = /^\/emby(\/.*)?$/i.exec(path);
-  if (m) return m[1] ?? '/';
+  if (m) return kind === 'emby' || legacyAuth ? (m[1] ?? '/') : null;
   return kind === 'emby' ? null : path;
 }
 
@@ -196,7 +199,7 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       return;
     }
 
-    const local = routePath(kind, path);
+    const local = routePath(kind, legacyAuth, path);
     const found = local === null ? null : findRoute(kind, method, local);
     if (found === null) {
       sendError(res, kind, 404, 'Not found');

@@ -89,7 +89,8 @@ describe('route table', () => {
     void router.push('/player', { extra: media });
     const page = router.getState().stack.at(-1) as PageEntry;
     expect(page.match.pattern).toBe('/player');
-    expect((page.build?.(page.match) as ReactElement<{ media: unknown }>).props.media).toBe(media);
+    const element = page.build?.(page.match) as ReactElement<{ media: unknown }> | undefined;
+    expect(element?.props.media).toBe(media);
 
     expect(builtPage('/player').props.missing).toEqual(['the media to play']);
   });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fetch as nodeFetch } from 'undici';
 import WebSocket from 'ws';
 import { Host, type Preferences, type Store, type WebSocketConstructor } from '../platform/host';
-import { getStoreModel } from '../store-model';
+import { getStoreModel } from '../common/store/store-model';
 
 export interface DomHost {
   readonly preferences: Preferences;

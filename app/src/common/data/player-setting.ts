@@ -1,4 +1,4 @@
-import { PlayerType } from '../../features/player/domain/player-type';
+import { PlayerType } from './player-type';
 import { debugLog } from '../../helper/logger';
 import type { Preferences } from '../../platform/host';
 import { provider, type Ref } from '../../platform/providers';

@@ -1,5 +1,5 @@
-import { asJsonObject, type JsonMap } from '../domain/json/json-value';
-import { checkKinds } from '../domain/json/strict-read';
+import { asJsonObject, type JsonMap } from '../../../common/json/json-value';
+import { checkKinds } from '../../../common/json/strict-read';
 
 export interface UserDataResultFields {
   readonly playedPercentage?: number | undefined;

@@ -1,6 +1,6 @@
 import { Item } from './item/item';
-import { asJsonObject, type JsonMap } from './json/json-value';
-import { required, requiredObjectList } from './json/strict-read';
+import { asJsonObject, type JsonMap } from '../../../common/json/json-value';
+import { required, requiredObjectList } from '../../../common/json/strict-read';
 
 export interface EmbyResponseFields {
   readonly items: readonly Item[];

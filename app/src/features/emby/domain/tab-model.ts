@@ -1,4 +1,4 @@
-import type { JsonMap } from './json/json-value';
+import type { JsonMap } from '../../../common/json/json-value';
 
 export interface TabModelFields {
   readonly name: string;

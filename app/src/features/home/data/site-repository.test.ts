@@ -27,7 +27,7 @@ import { LurvoLocalizations } from '../../../l10n/lurvo-localizations';
 import { DeviceInfo, type Host, PackageInfo, type Preferences, type Store } from '../../../platform/host';
 import { overlay } from '../../../platform/overlay/overlay-service';
 import { ProviderContainer } from '../../../platform/providers';
-import { getStoreModel } from '../../../store-model';
+import { getStoreModel } from '../../../common/store/store-model';
 import { type SiteCredentialStore, siteCredentialStoreProvider } from './site-credentials';
 import {
   addEmbySiteProvider,

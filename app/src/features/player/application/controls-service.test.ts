@@ -10,7 +10,7 @@ import { SelectedMedia } from '../../emby/domain/selected-media';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { ScriptedPlayer } from '../testing/scripted-player';
 import { controlsServiceProvider, PlaybackStartError } from './controls-service';
 import { ControlsState } from './controls-state';

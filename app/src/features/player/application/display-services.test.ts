@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../platform/providers';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { ScriptedPlayer } from '../testing/scripted-player';
 import { fitTypeServiceProvider } from './fit-type-service';
 import { AUTO_HIDE_MS, lockServiceProvider } from './lock-service';

@@ -1,4 +1,4 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
 import type { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
 import { UserAgentHelper } from '../../../helper/http';

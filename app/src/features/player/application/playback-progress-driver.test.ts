@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../platform/providers';
 import { Duration } from '../domain/duration';
 import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { ScriptedPlayer } from '../testing/scripted-player';
 import { ControlsService, controlsServiceProvider, type ReportType } from './controls-service';
 import { ControlsState } from './controls-state';

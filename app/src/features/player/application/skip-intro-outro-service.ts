@@ -1,9 +1,9 @@
 import { storeProvider } from '../../../common/providers/core-providers';
 import type { Box } from '../../../platform/host';
 import { type Provider, provider } from '../../../platform/providers';
-import { SkipIntroOutro_ } from '../../../store-model';
+import { SkipIntroOutro_ } from '../../../common/store/store-model';
 import { Duration } from '../domain/duration';
-import { SkipIntroOutro } from '../domain/skip-intro-outro';
+import { SkipIntroOutro } from '../../../common/domain/skip-intro-outro';
 
 /** The intro and outro lengths kept per season (or per item without a season), in whole seconds. */
 export class SkipIntroOutroService {

@@ -6,7 +6,7 @@ import { type AppScope, startAppScope } from '../../emby/data/testing/app-scope'
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { Duration } from '../domain/duration';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { applySkipLength, formatSkipLength } from '../presentation/intro-outro-buttons';
 import { ScriptedPlayer } from '../testing/scripted-player';
 import { ControlsService, controlsServiceProvider } from './controls-service';

@@ -12,7 +12,7 @@ import {
   type SkipIntroOutroService,
   skipIntroOutroServiceProvider,
 } from '../application/skip-intro-outro-service';
-import type { SkipIntroOutro } from '../domain/skip-intro-outro';
+import type { SkipIntroOutro } from '../../../common/domain/skip-intro-outro';
 import { useWhileControlsShown } from './controls-guard';
 import { FOCUS_FILL } from './player-icon-button';
 

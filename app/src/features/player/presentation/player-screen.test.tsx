@@ -17,13 +17,13 @@ import {
   EmbySiteState,
   EmbyStateService,
   embyStateServiceProvider,
-} from '../../emby/application/emby-state-service';
+} from '../../emby/data/emby-state-service';
 import { type Harness, startHarness } from '../../emby/data/testing/server-harness';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { PlayerManager, playerServiceProvider } from '../application/player-manager';
 import { Duration } from '../domain/duration';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { ScriptedPlayer } from '../testing/scripted-player';
 import { PlayerScreen } from './player-screen';
 

@@ -11,7 +11,7 @@ import { UserAgentHelper } from '../../../../helper/http';
 import { captureLogs } from '../../../../helper/logger';
 import { DeviceInfo, type Host, PackageInfo, type Preferences, type Store } from '../../../../platform/host';
 import { type Override, ProviderContainer } from '../../../../platform/providers';
-import { getStoreModel } from '../../../../store-model';
+import { getStoreModel } from '../../../../common/store/store-model';
 
 export interface AppScope {
   readonly host: TestHost;

@@ -7,8 +7,8 @@ import { Site } from '../../../../common/domain/site';
 import { captureLogs } from '../../../../helper/logger';
 import { ProxyServerManager } from '../../../../helper/proxy-server-manager';
 import type { Override, ProviderContainer } from '../../../../platform/providers';
-import { buildEmbyAuthorization } from '../../application/client-identification';
-import { embyStateServiceProvider } from '../../application/emby-state-service';
+import { buildEmbyAuthorization } from '../../../media-server/client-identification';
+import { embyStateServiceProvider } from '../emby-state-service';
 import type { AppScope } from './app-scope';
 
 export const TEST_AUTHORIZATION_IDENTITY = {

@@ -1,4 +1,10 @@
-import { asJsonObject, atPath, describeJson, JsonReadError, type JsonMap } from '../json/json-value';
+import {
+  asJsonObject,
+  atPath,
+  describeJson,
+  JsonReadError,
+  type JsonMap,
+} from '../../../../common/json/json-value';
 import type { Item } from './item';
 
 export interface ImagesCustomFields {

@@ -1,6 +1,6 @@
-import { flag, integer, text } from '../json/field-kind';
-import type { JsonMap } from '../json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+import { flag, integer, text } from '../../../../common/json/field-kind';
+import type { JsonMap } from '../../../../common/json/json-value';
+import { type FieldsOf, readFields, recordBase, writeFields } from '../../../../common/json/record-codec';
 
 const mediaStreamKinds = {
   codec: text,

@@ -1,6 +1,6 @@
-import { text } from '../json/field-kind';
-import type { JsonMap } from '../json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+import { text } from '../../../../common/json/field-kind';
+import type { JsonMap } from '../../../../common/json/json-value';
+import { type FieldsOf, readFields, recordBase, writeFields } from '../../../../common/json/record-codec';
 
 const personKinds = {
   name: text,

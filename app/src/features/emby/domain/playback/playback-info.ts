@@ -1,5 +1,11 @@
-import { asJsonObject, type JsonObject } from '../json/json-value';
-import { checkKinds, optionalFlag, optionalText, required, requiredObjectList } from '../json/strict-read';
+import { asJsonObject, type JsonObject } from '../../../../common/json/json-value';
+import {
+  checkKinds,
+  optionalFlag,
+  optionalText,
+  required,
+  requiredObjectList,
+} from '../../../../common/json/strict-read';
 
 // What the player needs of a playback-information reply. Keys that are not kept are still
 // type-checked, so a reply of the wrong shape fails instead of starting a broken playback.

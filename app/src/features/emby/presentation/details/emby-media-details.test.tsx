@@ -15,11 +15,7 @@ import { ProviderContainer } from '../../../../platform/providers';
 import { ProviderScope } from '../../../../platform/providers/react';
 import { createRouter, type Router, RouterView } from '../../../../platform/router';
 import { urlOpenerProvider } from '../../../updater';
-import {
-  EmbySiteState,
-  EmbyStateService,
-  embyStateServiceProvider,
-} from '../../application/emby-state-service';
+import { EmbySiteState, EmbyStateService, embyStateServiceProvider } from '../../data/emby-state-service';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
 import { type Harness, startHarness } from '../../data/testing/server-harness';
 import type { SelectedMedia } from '../../domain/selected-media';

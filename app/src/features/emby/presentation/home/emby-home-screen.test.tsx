@@ -9,7 +9,7 @@ import {
   NATIVE_PLAYER_CHANNEL,
 } from '../../../player/data/exo-native-player-adapter';
 import type { PlayerConfiguration } from '../../../player/domain/player-configuration';
-import { PlayerType } from '../../../player/domain/player-type';
+import { PlayerType } from '../../../../common/data/player-type';
 import {
   getLastMediaProvider,
   getResumeMediaProvider,

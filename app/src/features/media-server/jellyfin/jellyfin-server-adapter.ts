@@ -1,14 +1,14 @@
-import { serverOriginWithPort } from '../../common/abstraction/server-url';
-import type { Site } from '../../common/domain/site';
-import { devLog } from '../../helper/logger';
-import { overlay } from '../../platform/overlay';
-import { mediaBrowserAuthorization } from '../emby/application/client-identification';
-import { EmbyServerAdapter } from '../emby/data/adapter/emby-server-adapter';
-import { readItem } from '../emby/data/adapter/reply';
-import type { JsonObjectReply } from '../../common/abstraction/media-server-interface';
-import type { Item } from '../emby/domain/item/item';
-import type { PlaybackMediaSource } from '../emby/domain/playback/playback-info';
-import { encodeQuery } from '../../common/utils/form-query';
+import { serverOriginWithPort } from '../server-url';
+import type { Site } from '../../../common/domain/site';
+import { devLog } from '../../../helper/logger';
+import { overlay } from '../../../platform/overlay';
+import { mediaBrowserAuthorization } from '../client-identification';
+import { EmbyServerAdapter } from '../emby/emby-server-adapter';
+import { readItem } from '../reply';
+import type { JsonObjectReply } from '../media-server-interface';
+import type { Item } from '../../emby/domain/item/item';
+import type { PlaybackMediaSource } from '../../emby/domain/playback/playback-info';
+import { encodeQuery } from '../../../common/utils/form-query';
 
 /** Jellyfin speaks the Emby API without the "/emby" prefix, with a few differences. */
 export class JellyfinServerAdapter extends EmbyServerAdapter {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Site } from '../../../common/domain/site';
-import { type AppScope, startAppScope } from '../data/testing/app-scope';
-import { cleanHeaderFieldValue, mediaBrowserAuthorization } from './client-identification';
+import { type AppScope, startAppScope } from './testing/app-scope';
+import { cleanHeaderFieldValue, mediaBrowserAuthorization } from '../../media-server/client-identification';
 import { authorizationSelection, embyStateServiceProvider } from './emby-state-service';
 
 let scope: AppScope;

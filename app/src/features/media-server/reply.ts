@@ -1,9 +1,9 @@
-import type { Site } from '../../../../common/domain/site';
-import { EmbyResponse } from '../../domain/emby-response';
-import { Item } from '../../domain/item/item';
-import { asJsonArray, asJsonObject, atPath, type JsonObject } from '../../domain/json/json-value';
-import { requiredObjectList } from '../../domain/json/strict-read';
-import { withImages } from '../image-url';
+import type { Site } from '../../common/domain/site';
+import { EmbyResponse } from '../emby/domain/emby-response';
+import { Item } from '../emby/domain/item/item';
+import { asJsonArray, asJsonObject, atPath, type JsonObject } from '../../common/json/json-value';
+import { requiredObjectList } from '../../common/json/strict-read';
+import { withImages } from '../emby/data/image-url';
 
 // Readers of the servers' replies: each fails with a JsonReadError when the reply has another shape.
 

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MediaServerFactory,
-  UnsupportedServerError,
-} from '../../../../common/abstraction/media-server-factory';
-import { Site, SiteType } from '../../../../common/domain/site';
-import { createHttpClient } from '../../../../helper/http';
-import { JellyfinServerAdapter } from '../../../jellyfin/jellyfin-server-adapter';
-import { Item } from '../../domain/item/item';
-import { PlaybackMediaSource, PlaybackMediaStream } from '../../domain/playback/playback-info';
-import { getEmbyImageUrl, getImageUrl, withImages } from '../image-url';
-import { deviceProfileBody } from './device-profile';
-import { EmbyServerAdapter } from './emby-server-adapter';
+import { MediaServerFactory, UnsupportedServerError } from './media-server-factory';
+import { Site, SiteType } from '../../common/domain/site';
+import { createHttpClient } from '../../helper/http';
+import { JellyfinServerAdapter } from './jellyfin/jellyfin-server-adapter';
+import { Item } from '../emby/domain/item/item';
+import { PlaybackMediaSource, PlaybackMediaStream } from '../emby/domain/playback/playback-info';
+import { getEmbyImageUrl, getImageUrl, withImages } from '../emby/data/image-url';
+import { deviceProfileBody } from './emby/device-profile';
+import { EmbyServerAdapter } from './emby/emby-server-adapter';
 
 const client = createHttpClient({ warp: (u) => u, unwarp: (u) => u });
 const emby = new Site({

@@ -1,23 +1,19 @@
-import type {
-  JsonObjectReply,
-  MediaServerInterface,
-  OrderedQuery,
-} from '../../../../common/abstraction/media-server-interface';
-import { buildServerUrl, seg, serverOriginWithPort } from '../../../../common/abstraction/server-url';
-import type { Site } from '../../../../common/domain/site';
-import type { QueryParams } from '../../../../common/utils/form-query';
-import { devLog } from '../../../../helper/logger';
-import type { LurvoCancelToken, LurvoHttpClient } from '../../../../helper/http';
-import { EmbyResponse } from '../../domain/emby-response';
-import { Item } from '../../domain/item/item';
-import { SUGGESTIONS_QUERY, VIEWS_QUERY } from '../../domain/request-key';
+import type { JsonObjectReply, MediaServerInterface, OrderedQuery } from '../media-server-interface';
+import { buildServerUrl, seg, serverOriginWithPort } from '../server-url';
+import type { Site } from '../../../common/domain/site';
+import type { QueryParams } from '../../../common/utils/form-query';
+import { devLog } from '../../../helper/logger';
+import type { LurvoCancelToken, LurvoHttpClient } from '../../../helper/http';
+import { EmbyResponse } from '../../emby/domain/emby-response';
+import { Item } from '../../emby/domain/item/item';
+import { SUGGESTIONS_QUERY, VIEWS_QUERY } from '../../emby/domain/request-key';
 import {
   PlaybackInfo,
   type PlaybackMediaSource,
   type PlaybackMediaStream,
-} from '../../domain/playback/playback-info';
+} from '../../emby/domain/playback/playback-info';
 import { deviceProfileBody } from './device-profile';
-import { readItem, readItemArray, readItemsList, readObject, readPage } from './reply';
+import { readItem, readItemArray, readItemsList, readObject, readPage } from '../reply';
 
 type Token = LurvoCancelToken | undefined;
 

@@ -1,7 +1,7 @@
-import { EmbyServerAdapter } from '../../features/emby/data/adapter/emby-server-adapter';
-import { JellyfinServerAdapter } from '../../features/jellyfin/jellyfin-server-adapter';
+import { EmbyServerAdapter } from './emby/emby-server-adapter';
+import { JellyfinServerAdapter } from './jellyfin/jellyfin-server-adapter';
 import type { LurvoHttpClient } from '../../helper/http';
-import { type Site, SiteType } from '../domain/site';
+import { type Site, SiteType } from '../../common/domain/site';
 import type { MediaServerInterface } from './media-server-interface';
 
 /** Raised for a server kind that has no adapter. */

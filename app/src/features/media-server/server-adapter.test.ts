@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeServerKind, FixtureIds } from '../../../../../../test/fake-server';
-import { MediaServerFactory } from '../../../../common/abstraction/media-server-factory';
-import type { MediaServerInterface } from '../../../../common/abstraction/media-server-interface';
-import type { Site } from '../../../../common/domain/site';
-import { createHttpClient, LurvoCancelToken, LurvoHttpError } from '../../../../helper/http';
-import { overlay } from '../../../../platform/overlay';
-import { EmbyResponse } from '../../domain/emby-response';
-import { Item } from '../../domain/item/item';
-import { PlaybackInfo } from '../../domain/playback/playback-info';
-import { type Harness, KINDS, startHarness } from '../testing/server-harness';
-import { deviceProfileBody } from './device-profile';
+import type { FakeServerKind, FixtureIds } from '../../../../test/fake-server';
+import { MediaServerFactory } from './media-server-factory';
+import type { MediaServerInterface } from './media-server-interface';
+import type { Site } from '../../common/domain/site';
+import { createHttpClient, LurvoCancelToken, LurvoHttpError } from '../../helper/http';
+import { overlay } from '../../platform/overlay';
+import { EmbyResponse } from '../emby/domain/emby-response';
+import { Item } from '../emby/domain/item/item';
+import { PlaybackInfo } from '../emby/domain/playback/playback-info';
+import { type Harness, KINDS, startHarness } from '../emby/data/testing/server-harness';
+import { deviceProfileBody } from './emby/device-profile';
 
 let h: Harness;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import type { Site } from '../../../common/domain/site';
 import { UserAgentHelper } from '../../../helper/http';
 import { debugLog } from '../../../helper/logger';
 import { Notifier, notifierProvider } from '../../../platform/providers';
-import { buildEmbyAuthorization, clientName } from './client-identification';
+import { buildEmbyAuthorization, clientName } from '../../media-server/client-identification';
 
 const DEVICE_ID_KEY = 'deviceId';
 

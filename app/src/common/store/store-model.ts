@@ -1,9 +1,9 @@
 // The object-database model: five entities with fixed ids and 64-bit unique ids. An existing database
 // is matched against these unique ids, so they must never change from one release to the next.
-import { CacheResponse } from './common/domain/cache-response';
-import { Site } from './common/domain/site';
-import { SkipIntroOutro } from './features/player/domain/skip-intro-outro';
-import type { PropertyTypeCode } from './platform/host/contract';
+import { CacheResponse } from '../domain/cache-response';
+import { Site } from '../domain/site';
+import { SkipIntroOutro } from '../domain/skip-intro-outro';
+import type { PropertyTypeCode } from '../../platform/host/contract';
 import {
   type EntityDefinition,
   type PropertyDefinition,
@@ -17,7 +17,7 @@ import {
   type StoreModel,
   StoredObjectBuilder,
   ToOne,
-} from './platform/host/object-model';
+} from '../../platform/host/object-model';
 
 const prop = (
   id: number,

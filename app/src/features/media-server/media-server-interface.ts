@@ -1,12 +1,12 @@
-import type { EmbyResponse } from '../../features/emby/domain/emby-response';
-import type { Item } from '../../features/emby/domain/item/item';
+import type { EmbyResponse } from '../emby/domain/emby-response';
+import type { Item } from '../emby/domain/item/item';
 import type {
   PlaybackInfo,
   PlaybackMediaSource,
   PlaybackMediaStream,
-} from '../../features/emby/domain/playback/playback-info';
+} from '../emby/domain/playback/playback-info';
 import type { LurvoCancelToken as CancelToken } from '../../helper/http';
-import type { Site } from '../domain/site';
+import type { Site } from '../../common/domain/site';
 
 /** A server's JSON object as it stands. */
 export type JsonObjectReply = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import { encodeQuery, type QueryParams } from '../utils/form-query';
+import { encodeQuery, type QueryParams } from '../../common/utils/form-query';
 
 /** The parts of a site that address its server. */
 export interface ServerAddress {
