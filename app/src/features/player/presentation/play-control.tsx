@@ -7,6 +7,7 @@ import { CurrentTimeChip, InternetSpeedChip } from './chips';
 import { IntroOutroButtons } from './intro-outro-buttons';
 import { LockButton } from './lock-button';
 import { MediaProgressBar } from './media-progress-bar';
+import { PlayerInputHandler } from './player-input-handler';
 import { TitleLogo } from './title-logo';
 import { ToolButtons } from './tool-buttons';
 import { PlayNextButton, PlayOrPauseButton, PlayPreviousButton } from './transport-buttons';
@@ -40,61 +41,63 @@ function DisableFocus(props: { readonly children: ReactNode }) {
 /** The controls over the video: title, chips, lock button and the bottom bar. */
 export function PlayControl(props: { readonly media: SelectedMedia }) {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        p: '12px',
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-      data-play-control=""
-    >
-      <Box sx={{ position: 'absolute', top: 18, right: 18, display: 'flex', gap: '8px' }}>
-        <DisableFocus>
+    <PlayerInputHandler>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          p: '12px',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+        data-play-control=""
+      >
+        <Box sx={{ position: 'absolute', top: 18, right: 18, display: 'flex', gap: '8px' }}>
+          <DisableFocus>
+            <ShowOrHide>
+              <CurrentTimeChip />
+            </ShowOrHide>
+          </DisableFocus>
+          <DisableFocus>
+            <ShowOrHide>
+              <InternetSpeedChip />
+            </ShowOrHide>
+          </DisableFocus>
+        </Box>
+        <Box sx={{ position: 'absolute', top: 18, left: 18 }}>
+          <DisableFocus>
+            <ShowOrHide>
+              <TitleLogo />
+            </ShowOrHide>
+          </DisableFocus>
+        </Box>
+        <Box sx={{ position: 'absolute', right: 18, top: '50%', transform: 'translateY(-50%)' }}>
+          <DisableFocus>
+            <LockButton />
+          </DisableFocus>
+        </Box>
+        <Box sx={{ position: 'absolute', left: 18, right: 18, bottom: 12 }}>
           <ShowOrHide>
-            <CurrentTimeChip />
-          </ShowOrHide>
-        </DisableFocus>
-        <DisableFocus>
-          <ShowOrHide>
-            <InternetSpeedChip />
-          </ShowOrHide>
-        </DisableFocus>
-      </Box>
-      <Box sx={{ position: 'absolute', top: 18, left: 18 }}>
-        <DisableFocus>
-          <ShowOrHide>
-            <TitleLogo />
-          </ShowOrHide>
-        </DisableFocus>
-      </Box>
-      <Box sx={{ position: 'absolute', right: 18, top: '50%', transform: 'translateY(-50%)' }}>
-        <DisableFocus>
-          <LockButton />
-        </DisableFocus>
-      </Box>
-      <Box sx={{ position: 'absolute', left: 18, right: 18, bottom: 12 }}>
-        <ShowOrHide>
-          <Box
-            role="toolbar"
-            data-bottom-bar=""
-            sx={{ bgcolor: 'rgba(0, 0, 0, 0.784)', borderRadius: '8px', px: '12px', py: '6px' }}
-          >
-            <MediaProgressBar />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-              <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-                <PlayPreviousButton />
-                <PlayOrPauseButton />
-                <PlayNextButton />
-                <Box sx={{ width: 8 }} />
-                <IntroOutroButtons media={props.media} />
+            <Box
+              role="toolbar"
+              data-bottom-bar=""
+              sx={{ bgcolor: 'rgba(0, 0, 0, 0.784)', borderRadius: '8px', px: '12px', py: '6px' }}
+            >
+              <MediaProgressBar />
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+                <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+                  <PlayPreviousButton />
+                  <PlayOrPauseButton />
+                  <PlayNextButton />
+                  <Box sx={{ width: 8 }} />
+                  <IntroOutroButtons media={props.media} />
+                </Box>
+                <ToolButtons />
               </Box>
-              <ToolButtons />
             </Box>
-          </Box>
-        </ShowOrHide>
+          </ShowOrHide>
+        </Box>
       </Box>
-    </Box>
+    </PlayerInputHandler>
   );
 }
