@@ -22,7 +22,8 @@ function setUp(position: number, duration: number) {
       hidden += 1;
     },
   });
-  const counts = () => toasts.map((t) => `${t.isForward ? '+' : '-'}${t.seekSeconds} ${t.targetPosition.inSeconds}`);
+  const counts = () =>
+    toasts.map((t) => `${t.isForward ? '+' : '-'}${t.seekSeconds} ${t.targetPosition.inSeconds}`);
   return { seek, seeks, counts, hidden: () => hidden };
 }
 
@@ -44,7 +45,13 @@ describe('RemoteSeek', () => {
   });
 
   it.each([
-    ['Right near the end stops at the length, the count goes on', 550, true, ['+30 580', '+60 600', '+90 600'], 600],
+    [
+      'Right near the end stops at the length, the count goes on',
+      550,
+      true,
+      ['+30 580', '+60 600', '+90 600'],
+      600,
+    ],
     ['Left at the start stays at zero', 5, false, ['-10 0', '-20 0', '-30 0'], 0],
   ])('%s', (_name, position, forward, counts, applied) => {
     const t = setUp(position, 600);
