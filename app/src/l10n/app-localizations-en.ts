@@ -117,6 +117,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly sortAscending = 'Ascending';
   readonly sortDescending = 'Descending';
 
+  pageNotFound(uri: string): string {
+    return `Page not found: ${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `Cannot open ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `Missing query parameter: ${names.join(', ')}`;
+  }
+
   readonly noNextEpisode = 'No next episode';
   readonly noPreviousEpisode = 'No previous episode';
   readonly introDurationTooLong = 'Intro duration cannot exceed 1/3 of total duration';

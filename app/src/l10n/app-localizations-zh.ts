@@ -117,6 +117,16 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly sortAscending = '升序';
   readonly sortDescending = '降序';
 
+  pageNotFound(uri: string): string {
+    return `页面不存在：${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `无法打开 ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `缺少查询参数：${names.join(', ')}`;
+  }
+
   readonly noNextEpisode = '没有下一集了';
   readonly noPreviousEpisode = '没有上一集了';
   readonly introDurationTooLong = '片头时长不能超过总时长的1/3';

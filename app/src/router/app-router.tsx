@@ -9,8 +9,9 @@ import {
   type RouteMatch,
   type Router,
 } from '../platform/router';
-import { SelectedMedia } from '../features/emby/domain/selected-media';
 import { MissingParametersPage } from './missing-parameters-page';
+import { NotFoundPage } from './not-found-page';
+import { readPlayerInput } from './route-inputs';
 import {
   AboutScreen,
   CacheSettingScreen,
@@ -109,12 +110,12 @@ export const appRoutes: readonly RouteConfig[] = [
   {
     path: '/player',
     name: 'player',
-    build: (match) =>
-      match.extra instanceof SelectedMedia ? (
-        <PlayerScreen media={match.extra} />
-      ) : (
-        <MissingParametersPage uri={match.location.uri} missing={['the media to play']} />
-      ),
+    build: (match) => {
+      const input = readPlayerInput(match);
+      // The media is not part of the address: a reloaded or typed "/player" has none.
+      if (input === undefined) return <NotFoundPage uri={match.location.uri} />;
+      return <PlayerScreen media={input.media} />;
+    },
   },
 ];
 
@@ -138,6 +139,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     initialLocation: options.initialLocation ?? appInitialLocation,
     history: options.history ?? 'hash',
     observers: [LurvoRouterObserver.instance],
+    notFound: (location) => <NotFoundPage uri={location.uri} />,
   });
   router.addBackListener(() => overlay.handleBack(), { priority: OVERLAY_BACK_PRIORITY });
   return router;

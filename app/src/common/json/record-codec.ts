@@ -38,22 +38,3 @@ export function writeFields<K extends FieldKinds>(kinds: K, fields: FieldsOf<K>)
   }
   return map;
 }
-
-/**
- * Base of the item-model records: a frozen object holding the given fields. Subclasses add the
- * codec and `copyWith`.
- */
-export function recordBase<T extends object>(): new (fields?: T) => Readonly<T> {
-  return class {
-    constructor(fields?: T) {
-      if (fields !== undefined) {
-        for (const [key, value] of Object.entries(fields)) {
-          if (value !== undefined) (this as Record<string, unknown>)[key] = value;
-        }
-      }
-      Object.freeze(this);
-    }
-  } as new (
-    fields?: T,
-  ) => Readonly<T>;
-}

@@ -1,5 +1,5 @@
 import { asJsonArray, asJsonObject, type JsonMap, type JsonObject } from '../json/json-value';
-import { debugLog } from '../../helper/logger';
+import { debugLog } from '../../platform/logger/logger';
 import type { Box, Store } from '../../platform/host';
 import { CacheResponse_ } from '../store/store-model';
 import { CacheResponse } from '../domain/cache-response';

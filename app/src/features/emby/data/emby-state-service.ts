@@ -5,7 +5,7 @@ import {
 } from '../../../common/providers/core-providers';
 import type { Site } from '../../../common/domain/site';
 import { UserAgentHelper } from '../../../helper/http';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { Notifier, notifierProvider } from '../../../platform/providers';
 import { buildEmbyAuthorization, clientName } from '../../media-server/client-identification';
 

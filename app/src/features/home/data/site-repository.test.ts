@@ -20,7 +20,7 @@ import {
   storeProvider,
 } from '../../../common/providers/core-providers';
 import { createHttpClient } from '../../../helper/http';
-import { captureLogs } from '../../../helper/logger';
+import { captureLogs } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { LurvoLocalizations } from '../../../l10n/lurvo-localizations';

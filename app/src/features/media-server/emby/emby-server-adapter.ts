@@ -2,7 +2,7 @@ import type { JsonObjectReply, MediaServerInterface, OrderedQuery } from '../med
 import { buildServerUrl, seg, serverOriginWithPort } from '../server-url';
 import type { Site } from '../../../common/domain/site';
 import type { QueryParams } from '../../../common/utils/form-query';
-import { devLog } from '../../../helper/logger';
+import { devLog } from '../../../platform/logger/logger';
 import type { LurvoCancelToken, LurvoHttpClient } from '../../../helper/http';
 import { EmbyResponse } from '../../emby/domain/emby-response';
 import { Item } from '../../emby/domain/item/item';

@@ -1,6 +1,6 @@
 import { serverOriginWithPort } from '../server-url';
 import type { Site } from '../../../common/domain/site';
-import { devLog } from '../../../helper/logger';
+import { devLog } from '../../../platform/logger/logger';
 import { overlay } from '../../../platform/overlay';
 import { mediaBrowserAuthorization } from '../client-identification';
 import { EmbyServerAdapter } from '../emby/emby-server-adapter';

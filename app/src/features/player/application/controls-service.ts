@@ -1,5 +1,5 @@
 import { UserAgentHelper } from '../../../helper/http';
-import { debugLog, devLog } from '../../../helper/logger';
+import { debugLog, devLog } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { LurvoLocalizations } from '../../../l10n';
 import { overlay } from '../../../platform/overlay';

@@ -1,3 +1,4 @@
+import { recordBase } from '../../../common/record/record-base';
 import { Notifier, type NotifierProvider, notifierProvider } from '../../../platform/providers';
 import { playerServiceProvider } from './player-manager';
 
@@ -9,18 +10,9 @@ export interface LockStateFields {
   readonly controlsLock: boolean;
 }
 
-export class LockState implements LockStateFields {
-  readonly showControls: boolean;
-  readonly showLockButton: boolean;
-  readonly controlsLock: boolean;
-
-  constructor(fields: Partial<LockStateFields> = {}) {
-    this.showControls = fields.showControls ?? true;
-    this.showLockButton = fields.showLockButton ?? true;
-    this.controlsLock = fields.controlsLock ?? false;
-    Object.freeze(this);
-  }
-
+export class LockState extends recordBase<Partial<LockStateFields>, LockStateFields>({
+  defaults: { showControls: true, showLockButton: true, controlsLock: false },
+}) {
   static readonly initial = new LockState();
 
   copyWith(patch: Partial<LockStateFields>): LockState {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { Duration } from '../domain/duration';
 import type { PlayerSubscription } from '../domain/player-interface';
 import type { ControlsService } from './controls-service';

@@ -1,4 +1,4 @@
-import { debugLog, devLog } from '../../../helper/logger';
+import { debugLog, devLog } from '../../../platform/logger/logger';
 import { type Family, type Provider, provider, type Ref } from '../../../platform/providers';
 import type { SelectedMedia } from '../../emby/domain/selected-media';
 import type { Duration } from '../domain/duration';

@@ -1,3 +1,4 @@
+import { recordBase } from '../../../common/record/record-base';
 import { Notifier, type NotifierProvider, notifierProvider } from '../../../platform/providers';
 import { lockServiceProvider } from './lock-service';
 
@@ -16,22 +17,18 @@ export interface VolumeBrightnessInfoFields {
   readonly startPanOffset: ScreenPoint;
 }
 
-export class VolumeBrightnessInfo implements VolumeBrightnessInfoFields {
-  readonly isVolumeDrag: boolean;
-  readonly isBrightnessDrag: boolean;
-  readonly volume: number;
-  readonly movePan: number;
-  readonly startPanOffset: ScreenPoint;
-
-  constructor(fields: Partial<VolumeBrightnessInfoFields> = {}) {
-    this.isVolumeDrag = fields.isVolumeDrag ?? false;
-    this.isBrightnessDrag = fields.isBrightnessDrag ?? false;
-    this.volume = fields.volume ?? 0;
-    this.movePan = fields.movePan ?? 0;
-    this.startPanOffset = fields.startPanOffset ?? { x: 0, y: 0 };
-    Object.freeze(this);
-  }
-
+export class VolumeBrightnessInfo extends recordBase<
+  Partial<VolumeBrightnessInfoFields>,
+  VolumeBrightnessInfoFields
+>({
+  defaults: {
+    isVolumeDrag: false,
+    isBrightnessDrag: false,
+    volume: 0,
+    movePan: 0,
+    startPanOffset: { x: 0, y: 0 },
+  },
+}) {
   copyWith(patch: Partial<VolumeBrightnessInfoFields>): VolumeBrightnessInfo {
     return new VolumeBrightnessInfo({ ...this, ...patch });
   }

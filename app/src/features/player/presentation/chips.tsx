@@ -2,7 +2,7 @@ import SwapVert from '@mui/icons-material/SwapVert';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import { playerSettingProvider } from '../../../common/data/player-setting';
-import { devLog } from '../../../helper/logger';
+import { devLog } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { useLurvoLocalizations } from '../../../l10n';
 import { useWatch } from '../../../platform/providers/react';

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { createRef, type KeyboardEvent, useMemo, useState } from 'react';
 import { themeColors } from '../../../common/widget/theme-colors';
 import { NetworkImgLayer } from '../../../common/widget/network-img-layer';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { ArrowFocus, type ArrowFocusNodeInfo } from '../../../platform/focus';
 import { overlay } from '../../../platform/overlay';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { overlay } from '../../../platform/overlay';
 import { useContainer, useWatch } from '../../../platform/providers/react';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { playerSettingProvider } from '../../../common/data/player-setting';
-import { debugLog, devLog } from '../../../helper/logger';
+import { debugLog, devLog } from '../../../platform/logger/logger';
 import { LurvoLocalizations } from '../../../l10n';
 import { addKeyHandler, focusRoot } from '../../../platform/focus';
 import { overlay } from '../../../platform/overlay';

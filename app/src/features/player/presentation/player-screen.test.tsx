@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:1/"}
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { addLogSink } from '../../../helper/logger';
+import { addLogSink } from '../../../platform/logger/logger';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { Duration } from '../domain/duration';
 import { playerPage } from '../testing/player-page';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { debugLog, devLog } from '../../../helper/logger';
+import { debugLog, devLog } from '../../../platform/logger/logger';
 import { enterFullScreen, exitFullScreen, holdWakeLock } from '../../../platform/display';
 import type { ProviderSubscription } from '../../../platform/providers';
 import { useContainer } from '../../../platform/providers/react';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createRef, type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { overlay } from '../../../platform/overlay';
 import { useContainer, useWatch } from '../../../platform/providers/react';

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createRef, type KeyboardEvent, useEffect, useMemo, useState } from 'react';
 import type { Select } from '../../../common/domain/select';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { isBackKey } from '../../../platform/router';
 import { overlay } from '../../../platform/overlay';

@@ -4,7 +4,7 @@ import { startProxyServer } from '../../../../../../host/src/proxy/proxy-server'
 import type { FakeServer, FakeServerKind, RecordedRequest } from '../../../../../../test/fake-server';
 import { startFakeServer } from '../../../../../../test/fake-server';
 import { Site } from '../../../../common/domain/site';
-import { captureLogs } from '../../../../helper/logger';
+import { captureLogs } from '../../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../../helper/proxy-server-manager';
 import type { Override, ProviderContainer } from '../../../../platform/providers';
 import { buildEmbyAuthorization } from '../../../media-server/client-identification';

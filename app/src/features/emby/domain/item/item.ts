@@ -8,7 +8,8 @@ import {
   textList,
 } from '../../../../common/json/field-kind';
 import type { JsonMap } from '../../../../common/json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../../../../common/json/record-codec';
+import { type FieldsOf, readFields, writeFields } from '../../../../common/json/record-codec';
+import { recordBase } from '../../../../common/record/record-base';
 import { ExternalUrl } from './external-url';
 import { GenreItem } from './genre-item';
 import { ImageTags } from './image-tags';

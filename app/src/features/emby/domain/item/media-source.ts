@@ -2,7 +2,8 @@ import { flag, integer, record, recordList, text, textList } from '../../../../c
 import { ImageTags } from './image-tags';
 import { MediaStream } from './media-stream';
 import type { JsonMap } from '../../../../common/json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../../../../common/json/record-codec';
+import { type FieldsOf, readFields, writeFields } from '../../../../common/json/record-codec';
+import { recordBase } from '../../../../common/record/record-base';
 
 const mediaSourceKinds = {
   protocol: text,
