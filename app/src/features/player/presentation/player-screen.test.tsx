@@ -18,6 +18,9 @@ describe('PlayerScreen', () => {
     expect(screen.getByRole('status', { name: 'Time' }).textContent).toMatch(/^\d\d:\d\d$/);
     expect(screen.getByRole('status', { name: 'Download speed' }).textContent).toMatch(/B\/s$/);
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    // Nothing was asked about an item before the session named one: no failed request, no toast.
+    expect(page.h.servers.emby.requests.filter((r) => /\/Items\/?$/.test(r.path))).toEqual([]);
+    expect(document.querySelector('[data-overlay-toast]')).toBeNull();
 
     act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
     act(() => void page.router.pop());

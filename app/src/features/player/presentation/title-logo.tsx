@@ -23,8 +23,13 @@ export function episodeLine(item: Item): string | undefined {
 
 /** The back button, the item's logo and, for an episode, its numbers and name. */
 export function TitleLogo() {
-  const currentId = useWatch(controlsServiceProvider.select((s) => s.currentMediaId)) ?? '';
-  const item = useWatch(getMediaProvider(currentId));
+  const currentId = useWatch(controlsServiceProvider.select((s) => s.currentMediaId));
+  // Nothing to ask the server for until the session names its item.
+  return currentId === null || currentId === '' ? null : <LoadedTitle itemId={currentId} />;
+}
+
+function LoadedTitle(props: { readonly itemId: string }) {
+  const item = useWatch(getMediaProvider(props.itemId));
   if (item.kind !== 'data') return null;
   return <TitleRow item={item.value} />;
 }
