@@ -3,7 +3,7 @@ import LowPriority from '@mui/icons-material/LowPriority';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { createRef, type KeyboardEvent, useMemo, useState } from 'react';
+import { createRef, type KeyboardEvent, type RefObject, useEffect, useMemo, useState } from 'react';
 import { themeColors } from '../../../common/widget/theme-colors';
 import { NetworkImgLayer } from '../../../common/widget/network-img-layer';
 import { debugLog } from '../../../platform/logger/logger';
@@ -114,6 +114,21 @@ function FocusableGridView(props: {
   );
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const [initial] = useState(() => playingEntry(props.items, container.read(controlsServiceProvider)));
+  useEffect(() => {
+    // After the list has taken the focus itself (its first frame), the playing episode gets it.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        const node = initial === undefined ? null : nodes[initial]?.node.current;
+        node?.focus();
+        node?.scrollIntoView?.({ block: 'center' });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [nodes, initial]);
   const width = Math.round(screen.width / 7);
   const height = Math.round((width * 9) / 16);
   // The arrows move within the list; every other key stays in the sheet, Back closes it.
@@ -146,8 +161,7 @@ function FocusableGridView(props: {
               position={position}
               width={width}
               height={height}
-              nodeRef={nodes[position]?.node as React.RefObject<HTMLButtonElement | null>}
-              autoFocus={position === initial}
+              nodeRef={nodes[position]?.node as RefObject<HTMLButtonElement | null>}
               onFocus={() => setFocused(position)}
               onBlur={() => setFocused((f) => (f === position ? undefined : f))}
               onTap={() => props.onSelect(position)}
@@ -164,8 +178,7 @@ export function ItemCard(props: {
   readonly position: number;
   readonly width: number;
   readonly height: number;
-  readonly nodeRef: React.RefObject<HTMLButtonElement | null>;
-  readonly autoFocus: boolean;
+  readonly nodeRef: RefObject<HTMLButtonElement | null>;
   readonly onFocus: () => void;
   readonly onBlur: () => void;
   readonly onTap: () => void;
@@ -177,17 +190,7 @@ export function ItemCard(props: {
   const title = item.indexNumber === undefined ? name : `${item.indexNumber}. ${name}`;
   return (
     <ButtonBase
-      ref={(node: HTMLButtonElement | null) => {
-        props.nodeRef.current = node;
-        // After the list has taken the focus itself (its first frame), the playing episode gets it.
-        if (node !== null && props.autoFocus && document.activeElement !== node)
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              node.focus();
-              node.scrollIntoView?.({ block: 'center' });
-            }),
-          );
-      }}
+      ref={props.nodeRef}
       role="option"
       aria-label={title}
       disableRipple

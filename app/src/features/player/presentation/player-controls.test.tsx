@@ -197,6 +197,9 @@ describe('sheets', () => {
     await waitFor(() => expect(document.activeElement).toBe(cards[1]));
     fireEvent.keyDown(cards[1] as HTMLElement, { key: 'ArrowDown' });
     expect(document.activeElement).toBe(cards[2]);
+    // The sheet redraws its highlight; the focus stays where the arrow put it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(document.activeElement).toBe(cards[2]);
     fireEvent.click(cards[2] as HTMLElement);
     await waitFor(() =>
       expect(page.container.read(controlsServiceProvider).currentMediaId).toBe(ids().episode13),
