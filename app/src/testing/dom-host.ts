@@ -13,6 +13,9 @@ import { getStoreModel } from '../common/store/store-model';
 export interface DomHost {
   readonly preferences: Preferences;
   readonly store: Store;
+  readonly host: Host;
+  /** The host's image cache directory (its temporary directory is the test's own). */
+  readonly imageDir: string;
   close(): Promise<void>;
 }
 
@@ -50,6 +53,8 @@ export async function startDomHost(): Promise<DomHost> {
   return {
     preferences,
     store,
+    host,
+    imageDir: join(dir, 'lurvo'),
     close: async () => {
       await preferences.whenIdle();
       await store.whenIdle();

@@ -10,7 +10,7 @@ import {
   similarItems,
 } from '../browse';
 import { FULL_DTO, genreDto, itemDto } from '../dto';
-import { sendJson } from '../reply';
+import { sendError, sendJson } from '../reply';
 import type { Route, RouteContext } from './context';
 import { findItem, forUser, ID, listOptions, route, sendPage, sendQueryResult, USER } from './context';
 
@@ -60,6 +60,17 @@ function genres(ctx: RouteContext): void {
   );
 }
 
+/** Emby finds the user of next up only by "UserId" and fails without it; Jellyfin takes the token's. */
+function nextUpList(ctx: RouteContext): void {
+  const user = ctx.params.value('UserId');
+  const known = user?.toLowerCase() === ctx.library.ids.userId.toLowerCase();
+  if (user !== undefined ? !known : ctx.kind === 'emby') {
+    sendError(ctx.res, ctx.kind, 404, 'User not found');
+    return;
+  }
+  sendPage(ctx, nextUp(ctx.library, ctx.state, ctx.params));
+}
+
 const resume = (c: RouteContext): void => sendPage(c, resumeItems(c.library, c.state, c.params));
 const items = (c: RouteContext): void => sendPage(c, queryItems(c.library, c.state, c.params));
 
@@ -79,7 +90,7 @@ export const BROWSE_ROUTES: readonly Route[] = [
     'token',
     forUser((c) => singleItem(c, c.match[1])),
   ),
-  route('GET', '/Shows/NextUp', 'token', (c) => sendPage(c, nextUp(c.library, c.state, c.params))),
+  route('GET', '/Shows/NextUp', 'token', nextUpList),
   route('GET', `/Shows/${ID}/Seasons`, 'token', seasons),
   route('GET', `/Shows/${ID}/Episodes`, 'token', episodes),
   route('GET', `/(?:Items|Movies|Shows)/${ID}/Similar`, 'token', similar),

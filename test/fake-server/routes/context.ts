@@ -6,7 +6,6 @@ import type { DtoContext, DtoOptions } from '../dto';
 import { itemDto } from '../dto';
 import type { FixtureItem, FixtureLibrary } from '../fixtures';
 import type { FakeServerKind } from '../ids';
-import type { MediaFile } from '../media';
 import type { QueryParams } from '../query';
 import { sendError, sendJson } from '../reply';
 import type { FakeState } from '../state';
@@ -18,7 +17,6 @@ export interface RouteContext {
   readonly library: FixtureLibrary;
   readonly state: FakeState;
   readonly dto: DtoContext;
-  readonly media: MediaFile;
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
   readonly params: QueryParams;

@@ -13,13 +13,38 @@ function playbackReport(kind: 'start' | 'progress' | 'stop' | 'ping') {
       sendError(ctx.res, ctx.kind, 400, 'A playback report body is required');
       return;
     }
-    const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+    const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+    const whole = (v: unknown): number | null | 'bad' =>
+      v === undefined || v === null ? null : Number.isSafeInteger(v) ? (v as number) : 'bad';
+    const itemId = text(body.ItemId);
+    const positionTicks = whole(body.PositionTicks);
+    const audioStreamIndex = whole(body.AudioStreamIndex);
+    const subtitleStreamIndex = whole(body.SubtitleStreamIndex);
+    // The servers bind these to 64-bit and 32-bit integers: anything else fails the request.
+    if (
+      itemId === null ||
+      positionTicks === 'bad' ||
+      audioStreamIndex === 'bad' ||
+      subtitleStreamIndex === 'bad'
+    ) {
+      sendError(
+        ctx.res,
+        ctx.kind,
+        400,
+        'ItemId is required; PositionTicks and stream indexes are whole numbers',
+      );
+      return;
+    }
     ctx.state.report({
       kind,
-      itemId: text(body.ItemId) ?? '',
+      itemId,
+      mediaSourceId: text(body.MediaSourceId),
       playSessionId: text(body.PlaySessionId),
-      positionTicks: typeof body.PositionTicks === 'number' ? body.PositionTicks : null,
+      positionTicks,
       isPaused: typeof body.IsPaused === 'boolean' ? body.IsPaused : null,
+      audioStreamIndex,
+      subtitleStreamIndex,
+      receivedAt: Date.now(),
     });
     sendNoContent(ctx.res);
   };

@@ -1,20 +1,34 @@
 import { createReadStream } from 'node:fs';
+import { versionFile } from '../dto';
+import type { Container } from '../media/recipes';
 import { sendError } from '../reply';
 import type { Route, RouteContext } from './context';
 import { findItem, ID, route } from './context';
 import { mediaNeed } from './media-need';
 
-/** Serves the media file with byte ranges, as a static stream of any version. */
+const MIME: Record<Container, string> = { mp4: 'video/mp4', mkv: 'video/x-matroska', webm: 'video/webm' };
+
+/**
+ * Serves a version's file with byte ranges, as a static stream: the one the "MediaSourceId" names,
+ * else the first. The extension in the path changes nothing, as on the servers.
+ */
 function stream(ctx: RouteContext): void {
   const item = findItem(ctx, ctx.match[0]);
   if (!item) return;
   const wanted = ctx.params.value('MediaSourceId');
-  if (item.versions.length === 0 || (wanted && !item.versions.some((v) => v.sourceId === wanted))) {
+  const version = wanted
+    ? item.versions.find((v) => v.sourceId.toLowerCase() === wanted.toLowerCase())
+    : item.versions[0];
+  if (!version) {
     sendError(ctx.res, ctx.kind, 404, 'Media source not found');
     return;
   }
-  const size = ctx.media.size;
-  const headers: Record<string, string | number> = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes' };
+  const file = versionFile(ctx.dto, version);
+  const size = file.size;
+  const headers: Record<string, string | number> = {
+    'Content-Type': MIME[version.media.container],
+    'Accept-Ranges': 'bytes',
+  };
   const range = ctx.req.headers.range;
   let start = 0;
   let end = size - 1;
@@ -45,10 +59,10 @@ function stream(ctx: RouteContext): void {
     ctx.res.end();
     return;
   }
-  const file = createReadStream(ctx.media.path, { start, end });
-  file.on('error', () => ctx.res.destroy());
-  ctx.res.on('close', () => file.destroy());
-  file.pipe(ctx.res);
+  const body = createReadStream(file.path, { start, end });
+  body.on('error', () => ctx.res.destroy());
+  ctx.res.on('close', () => body.destroy());
+  body.pipe(ctx.res);
 }
 
 export const STREAM_ROUTES: readonly Route[] = [

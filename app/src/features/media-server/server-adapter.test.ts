@@ -56,6 +56,9 @@ const RESUME_FIELDS =
 const LATEST_FIELDS =
   'BasicSyncInfo,CanDelete,Container,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CriticRating,OfficialRating,CommunityRating';
 
+const NEXT_UP_FIELDS =
+  'BasicSyncInfo,CanDelete,CanDownload,Container,PrimaryImageAspectRatio,ProductionYear,CommunityRating,OfficialRating';
+
 const isPage = (result: unknown): EmbyResponse => {
   expect(result).toBeInstanceOf(EmbyResponse);
   return result as EmbyResponse;
@@ -89,11 +92,18 @@ const ROWS: readonly Row[] = [
   },
   {
     op: 'updatePlaybackProgress',
-    run: (c) => c.adapter.updatePlaybackProgress(c.ids.movie, 1_000_000, 'ps-1', c.site, c.auth),
+    // 1 s of a 15 s episode: far enough in for the server to keep it, and the movie's saved
+    // position stays for the continue-watching rows below.
+    run: (c) => c.adapter.updatePlaybackProgress(c.ids.episode13, 1_000_000, 'ps-1', c.site, c.auth),
     method: 'POST',
     path: () => '/Sessions/Playing/Progress',
     query: () => [],
-    body: (ids) => ({ ItemId: ids.movie, PlaySessionId: 'ps-1', PositionTicks: 10_000_000, IsPaused: false }),
+    body: (ids) => ({
+      ItemId: ids.episode13,
+      PlaySessionId: 'ps-1',
+      PositionTicks: 10_000_000,
+      IsPaused: false,
+    }),
     token: true,
     check: nothing,
   },
@@ -338,24 +348,52 @@ const ROWS: readonly Row[] = [
     token: true,
     check: (r, ids) => expect(itemIds(r as Item[])).toEqual([ids.episode11, ids.episode12, ids.episode13]),
   },
-  {
-    op: 'getNextUp',
-    run: (c) => c.adapter.getNextUp(c.token, 1, c.ids.series, c.site, c.auth),
-    method: 'GET',
-    path: () => '/Shows/NextUp',
-    query: (ids) => [
-      [
-        'Fields',
-        'BasicSyncInfo,CanDelete,CanDownload,Container,PrimaryImageAspectRatio,ProductionYear,CommunityRating,OfficialRating',
+  // Emby finds the user only by "UserId" and fails without it; Jellyfin takes the token's user.
+  ...(['emby', 'jellyfin'] as const).map(
+    (kind): Row => ({
+      op: 'getNextUp',
+      run: (c) => c.adapter.getNextUp(c.token, 1, c.ids.series, c.site, c.auth),
+      method: 'GET',
+      path: () => '/Shows/NextUp',
+      query: (ids) => [
+        ...(kind === 'emby' ? [['UserId', ids.userId] as const] : []),
+        ['Fields', NEXT_UP_FIELDS],
+        ['EnableUserData', 'true'],
+        ['Limit', '1'],
+        ['EnableTotalRecordCount', 'false'],
+        ['SeriesId', ids.series],
       ],
-      ['EnableUserData', 'true'],
-      ['Limit', '1'],
-      ['EnableTotalRecordCount', 'false'],
-      ['SeriesId', ids.series],
-    ],
-    token: true,
-    check: (r, ids) => expect(itemIds(r as Item[])).toEqual([ids.episode12]),
-  },
+      token: true,
+      check: (r, ids) => expect(itemIds(r as Item[])).toEqual([ids.episode12]),
+      only: kind,
+    }),
+  ),
+  // Jellyfin sorts by bit rate under its own name.
+  ...(['emby', 'jellyfin'] as const).map(
+    (kind): Row => ({
+      op: 'getItems (by bit rate)',
+      run: (c) =>
+        c.adapter.getItems(
+          c.token,
+          [
+            ['ParentId', c.ids.moviesLibrary],
+            ['SortBy', 'TotalBitrate,SortName'],
+          ],
+          c.site,
+          c.auth,
+        ),
+      method: 'GET',
+      path: (ids) => `/Users/${ids.userId}/Items`,
+      query: (ids) => [
+        ['ParentId', ids.moviesLibrary],
+        ['SortBy', kind === 'emby' ? 'TotalBitrate,SortName' : 'VideoBitRate,SortName'],
+      ],
+      token: true,
+      // By name "Zebra Crossing" would end the list; by bit rate one of the two 1080p movies does.
+      check: (r, ids) => expect([ids.movie, ids.hevcMovie]).toContain(itemIds(isPage(r).items).at(-1)),
+      only: kind,
+    }),
+  ),
   {
     op: 'getSimilarItems',
     run: (c) => c.adapter.getSimilarItems(c.token, c.ids.movie, c.site, c.auth),

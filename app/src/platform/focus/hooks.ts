@@ -6,15 +6,32 @@ import { addKeyHandler, type KeyHandler } from './key-handlers';
 /**
  * Focuses the element after the first frame (views are laid out and shown by then); does nothing
  * when it cannot take focus then (for instance on a covered page) or while `enabled` is false.
+ * A key pressed within that frame may already have moved the focus: the user's move wins.
  */
 export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     if (!enabled) return;
+    // The app's own focus repair may move the focus within the frame; only the user's keys and
+    // pointers count as a move that autofocus must not undo.
+    let userMoved = false;
+    const onUserInput = () => {
+      userMoved = true;
+    };
+    window.addEventListener('keydown', onUserInput, true);
+    window.addEventListener('pointerdown', onUserInput, true);
+    const stopListening = () => {
+      window.removeEventListener('keydown', onUserInput, true);
+      window.removeEventListener('pointerdown', onUserInput, true);
+    };
     const frame = requestAnimationFrame(() => {
+      stopListening();
       const element = ref.current;
-      if (element && canTakeFocus(element)) element.focus();
+      if (!userMoved && element && canTakeFocus(element)) element.focus();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
   }, [ref, enabled]);
 }
 

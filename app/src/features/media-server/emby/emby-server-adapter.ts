@@ -339,6 +339,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
     authorization: string,
   ): Promise<Item[]> {
     const url = this.url(site, '/Shows/NextUp', [
+      ...this.nextUpUser(site),
       [
         'Fields',
         'BasicSyncInfo,CanDelete,CanDownload,Container,PrimaryImageAspectRatio,ProductionYear,CommunityRating,OfficialRating',
@@ -349,6 +350,11 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['SeriesId', seriesId],
     ]);
     return [...readPage(await this.get(site, authorization, url, cancelToken), site).items];
+  }
+
+  /** Emby finds the user of a next-up list only by this parameter: without it the request fails. */
+  protected nextUpUser(site: Site): QueryParams {
+    return [['UserId', site.userId]];
   }
 
   async getSimilarItems(

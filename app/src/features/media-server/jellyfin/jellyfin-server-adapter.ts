@@ -5,10 +5,23 @@ import { overlay } from '../../../platform/overlay';
 import { mediaBrowserAuthorization } from '../client-identification';
 import { EmbyServerAdapter } from '../emby/emby-server-adapter';
 import { readItem } from '../reply';
-import type { JsonObjectReply } from '../media-server-interface';
+import type { JsonObjectReply, OrderedQuery } from '../media-server-interface';
+import type { QueryParams } from '../../../common/utils/form-query';
+import type { EmbyResponse } from '../../emby/domain/emby-response';
 import type { Item } from '../../emby/domain/item/item';
 import type { PlaybackMediaSource } from '../../emby/domain/playback/playback-info';
 import { encodeQuery } from '../../../common/utils/form-query';
+import type { LurvoCancelToken } from '../../../helper/http';
+
+/** Emby's sort fields that Jellyfin knows under another name. */
+const JELLYFIN_SORT_FIELDS: Readonly<Record<string, string>> = { TotalBitrate: 'VideoBitRate' };
+
+function jellyfinSortBy(sortBy: string): string {
+  return sortBy
+    .split(',')
+    .map((field) => JELLYFIN_SORT_FIELDS[field] ?? field)
+    .join(',');
+}
 
 /** Jellyfin speaks the Emby API without the "/emby" prefix, with a few differences. */
 export class JellyfinServerAdapter extends EmbyServerAdapter {
@@ -27,6 +40,24 @@ export class JellyfinServerAdapter extends EmbyServerAdapter {
       withToken ? (site.accessToken ?? '') : undefined,
     );
     return headers;
+  }
+
+  /** Jellyfin takes the token's user. */
+  protected override nextUpUser(_site: Site): QueryParams {
+    return [];
+  }
+
+  /** The library sorts name fields by Emby's names; Jellyfin sorts by its own (unknown ones it drops). */
+  override getItems(
+    cancelToken: LurvoCancelToken | undefined,
+    query: OrderedQuery,
+    site: Site,
+    authorization: string,
+  ): Promise<EmbyResponse> {
+    const renamed = query.map(([key, value]): readonly [string, string] =>
+      key === 'SortBy' ? [key, jellyfinSortBy(value)] : [key, value],
+    );
+    return super.getItems(cancelToken, renamed, site, authorization);
   }
 
   override async authenticateUser(

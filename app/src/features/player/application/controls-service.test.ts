@@ -86,17 +86,22 @@ describe.each(KINDS)('the playback session on %s', (kind) => {
 
   it('hands the back-end track positions in its own count: embedded first, then the loaded files', async () => {
     const s = await session(kind);
-    // Subtitles of the main movie in server order: embedded eng, external chi, external eng.
+    // Server order of the main movie's subtitles: Emby lists the file's own stream first, Jellyfin
+    // its external files first. The back-end has: embedded eng, then the files chi, eng.
+    const order = kind === 'emby' ? ['embedded', 'chi', 'eng'] : ['chi', 'eng', 'embedded'];
+    const at = (name: string) => order.indexOf(name);
     await s.service.startPlay(
-      new SelectedMedia({ id: s.ids.movie, type: 'Movie', audioIndex: 1, subtitleIndex: 2 }),
+      new SelectedMedia({ id: s.ids.movie, type: 'Movie', audioIndex: 1, subtitleIndex: at('eng') }),
     );
-    await s.service.toggleSubtitle(0);
+    await s.service.toggleSubtitle(at('embedded'));
+    await s.service.toggleSubtitle(at('chi'));
     await s.service.toggleSubtitle(-1);
     const tracks = s.player.commands.filter((c) => c.name.startsWith('set')).map((c) => [c.name, c.arg]);
     expect(tracks).toEqual([
       ['setAudioTrack', 1],
       ['setSubtitleTrack', 2],
       ['setSubtitleTrack', 0],
+      ['setSubtitleTrack', 1],
       ['setSubtitleTrack', -1],
     ]);
     s.container.dispose();

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { lightTheme } from '../theme';
+import { lightTheme } from '../../theme';
 
 /** Renders under the app's light theme, as the app does. */
 export function renderThemed(ui: ReactElement) {

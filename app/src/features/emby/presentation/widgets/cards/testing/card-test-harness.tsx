@@ -2,14 +2,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { lightTheme } from '../../../../../common/theme';
-import { LurvoRouterObserver } from '../../../../../helper/lurvo-router-observer';
-import { LocalizationsScope } from '../../../../../l10n';
-import type { Override } from '../../../../../platform/providers';
-import { ProviderScope } from '../../../../../platform/providers/react';
-import { createRouter, type Router, RouterView } from '../../../../../platform/router';
-import { ImagesCustom } from '../../../domain/item/images-custom';
-import { Item, type ItemFields } from '../../../domain/item/item';
+import { lightTheme } from '../../../../../../common/theme';
+import { LurvoRouterObserver } from '../../../../../../helper/lurvo-router-observer';
+import { LocalizationsScope } from '../../../../../../l10n';
+import type { Override } from '../../../../../../platform/providers';
+import { ProviderScope } from '../../../../../../platform/providers/react';
+import { createRouter, type Router, RouterView } from '../../../../../../platform/router';
+import { ImagesCustom } from '../../../../domain/item/images-custom';
+import { Item, type ItemFields } from '../../../../domain/item/item';
 
 const noImages = new ImagesCustom({ primary: '', backdrop: '', logo: '', thumb: '', banner: '' });
 
