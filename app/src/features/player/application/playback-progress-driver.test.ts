@@ -79,6 +79,16 @@ describe('PlaybackProgressDriver', () => {
     t.container.dispose();
   });
 
+  it('leaves a player that began elsewhere (at the saved position, or sought by the user) where it is', async () => {
+    const t = await setUp(1200);
+    t.player.emit({ position: s(1800) });
+    t.player.emit({ duration: s(2700) });
+    expect(t.seeks()).toEqual([]);
+    // The start report opens the item's progress all the same.
+    expect(t.session.calls).toEqual(['start 1200']);
+    t.container.dispose();
+  });
+
   it('without a saved position only sets the length', async () => {
     const t = await setUp(0);
     t.player.emit({ duration: s(2700) });

@@ -86,17 +86,29 @@ export class PlaybackProgressDriver {
     const { position: saved, currentMediaId } = session.state;
     if (saved.inMicroseconds > 0 && duration.inMicroseconds > 0 && currentMediaId !== this.resumedItem) {
       this.resumedItem = currentMediaId;
-      this.position = saved;
-      this.resuming = true;
-      this.controller.playerManager
-        .seek(saved)
-        .catch(failed('the resume seek'))
-        .finally(() => {
-          this.resuming = false;
-        });
+      if (this.startedAtBeginning()) {
+        this.position = saved;
+        this.resuming = true;
+        this.controller.playerManager
+          .seek(saved)
+          .catch(failed('the resume seek'))
+          .finally(() => {
+            this.resuming = false;
+          });
+      }
       session.startRecordPosition({ position: saved }).catch(failed('the start report'));
     }
     this.hooks.onChange(this.snapshot);
+  }
+
+  /**
+   * The back-end began at the start rather than at the saved position it was handed. Only then is
+   * the resume seek needed: one that began there may have been sought elsewhere by the user before
+   * the length came, and must not be thrown back.
+   */
+  private startedAtBeginning(): boolean {
+    const position = this.controller.playerManager.currentState?.position ?? Duration.zero;
+    return position.inMicroseconds < ONE_SECOND;
   }
 
   private onPosition(position: Duration): void {
