@@ -222,6 +222,20 @@ describe('the playback session', () => {
     s.container.dispose();
   });
 
+  it('keeps the saved position when the stream never opened: the stop reports where it started', async () => {
+    const s = await session('emby');
+    s.player.failing.set('open', new Error('打开媒体失败: no player'));
+    await expect(
+      s.service.startPlay(new SelectedMedia({ id: s.ids.movie, type: 'Movie', position: 10_000 })),
+    ).rejects.toThrow('打开媒体失败');
+    await s.service.recordPosition({ type: 'stop' });
+    expect(s.reports().map((r) => [r.kind, r.positionTicks])).toEqual([
+      ['start', null],
+      ['stop', 100_000_000],
+    ]);
+    s.container.dispose();
+  });
+
   it('has no next or previous item for a movie, without the loading indicator', async () => {
     const s = await session('emby');
     s.service.state = new ControlsState({ playType: 'Movie', currentMediaId: 'm' });

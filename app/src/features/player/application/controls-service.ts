@@ -71,6 +71,8 @@ export class ControlsService extends Notifier<ControlsState> {
   private switching: Promise<void> | null = null;
   /** The position the item being left had reached, while a switch runs. */
   private switchFrom: Duration | null = null;
+  /** The current item's stream was opened: the player's position is the item's. */
+  private opened = false;
 
   build(): ControlsState {
     return ControlsState.initial;
@@ -189,7 +191,9 @@ export class ControlsService extends Notifier<ControlsState> {
 
     await this.ref.read(startPlaybackSessionProvider({ itemId, playSessionId: info.playSessionId }).future);
     this.tracks = tracks;
+    this.opened = false;
     await this.open(resource, check);
+    this.opened = true;
     await this.manager.play();
     check();
 
@@ -233,8 +237,10 @@ export class ControlsService extends Notifier<ControlsState> {
     const type = options.type ?? 'update';
     if (type === 'update' && !(await this.afterSwitch())) return;
     if (!this.hasIds()) return;
-    const position =
-      options.position ?? this.switchFrom ?? this.manager.currentState?.position ?? Duration.zero;
+    // A stream that never opened has played nothing: the item stays where it started, so a failed
+    // start does not wipe the saved position on the server.
+    const reached = this.opened ? this.manager.currentState?.position : this.state.position;
+    const position = options.position ?? this.switchFrom ?? reached ?? Duration.zero;
     await this.report(type, position);
   }
 
