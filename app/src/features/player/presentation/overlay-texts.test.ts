@@ -5,6 +5,7 @@ import { currentTimeText, formatSpeed } from './chips';
 import { firstLine } from './player-error-view';
 import { seekSegment } from './progress-toasts';
 import { episodeLine } from './title-logo';
+import { streamOptions } from './track-sheets';
 
 describe('what the overlay writes', () => {
   it.each([
@@ -71,5 +72,23 @@ describe('what the overlay writes', () => {
   it('says the first line of a failure only', () => {
     expect(firstLine(new Error('打开媒体失败: no stream\n  at somewhere'))).toBe('打开媒体失败: no stream');
     expect(firstLine('plain')).toBe('plain');
+  });
+
+  it('lists the streams of the version being played, else of the first; none without versions', () => {
+    const stream = (Type: string, DisplayTitle: string) => ({ Type, DisplayTitle });
+    const item = Item.fromJson({
+      Id: 'm',
+      MediaSources: [
+        { Id: 'v1', MediaStreams: [stream('Audio', 'English'), stream('Audio', 'Chinese')] },
+        { Id: 'v2', MediaStreams: [stream('Video', 'H264'), stream('Audio', 'Japanese')] },
+      ],
+    });
+    const labels = (id: string | null) => streamOptions(item, id, 'Audio').map((o) => [o.label, o.value]);
+    expect(labels('v2')).toEqual([['Japanese', '0']]);
+    expect(labels(null)).toEqual([
+      ['English', '0'],
+      ['Chinese', '1'],
+    ]);
+    expect(streamOptions(Item.fromJson({ Id: 'x' }), 'v1', 'Subtitle')).toEqual([]);
   });
 });

@@ -160,6 +160,15 @@ describe('sheets', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('opens no sheet from a button pressed while the controls are hidden', async () => {
+    await playing(movie());
+    hideControls();
+    fireEvent.click(button('Audio tracks'));
+    fireEvent.click(button('Episodes'));
+    fireEvent.click(button('Playback speed 1.0x'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('says there is nothing to choose before playback has started', async () => {
     page.h.servers.emby.delay(300);
     page.open(movie());
