@@ -230,6 +230,9 @@ async function hold(cdp: CDPSession, x: number, y: number, ms: number): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A tap is told 300 ms after it (a second one may follow); a busy machine draws later still. */
+const TOUCH_WAIT = { timeout: 3000 } as const;
+
 /** A person's pace between separate taps: two within 300 ms are a double tap. */
 const TAP_GAP_MS = 400;
 
@@ -264,11 +267,11 @@ describe('by touch', () => {
     // A tap toggles the controls (once they have hidden by themselves).
     await expect.poll(() => controlsShown(page), { timeout: 5000 }).toBe(false);
     await tap(page, phone.width / 2, y);
-    await expect.poll(() => controlsShown(page)).toBe(true);
+    await expect.poll(() => controlsShown(page), TOUCH_WAIT).toBe(true);
     await tap(page, phone.width / 2, y);
-    await expect.poll(() => controlsShown(page)).toBe(false);
+    await expect.poll(() => controlsShown(page), TOUCH_WAIT).toBe(false);
     await tap(page, phone.width / 2, y);
-    await expect.poll(() => controlsShown(page)).toBe(true);
+    await expect.poll(() => controlsShown(page), TOUCH_WAIT).toBe(true);
     await shot(page, 'player-phone');
 
     // Double taps: right third forwards, left third rewinds, the middle pauses.
