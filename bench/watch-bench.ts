@@ -78,6 +78,10 @@ export async function runWatchBench(): Promise<void> {
       const duration = (await page.evaluate(
         "document.querySelector('[data-native-player-video]').duration",
       )) as number;
+      // The bar takes a press once it knows the length.
+      await page.waitForFunction(
+        "Number(document.querySelector('[data-progress-bar]')?.getAttribute('aria-valuemax') ?? 0) > 0",
+      );
       const share = SEEKS[i % SEEKS.length] ?? 0.5;
       const bar = await page.locator('[data-progress-bar]').boundingBox();
       if (!bar) throw new Error('no progress bar');

@@ -60,7 +60,7 @@ async function setUp(saved = 0, item = 'm1') {
   driver.start();
   const seeks = () =>
     player.commands.filter((c) => c.name === 'seek').map((c) => (c.arg as Duration).inSeconds);
-  return { player, session, driver, drawn, spinner, seeks, container };
+  return { player, manager, session, driver, drawn, spinner, seeks, container };
 }
 
 describe('PlaybackProgressDriver', () => {
@@ -79,11 +79,14 @@ describe('PlaybackProgressDriver', () => {
     t.container.dispose();
   });
 
-  it('leaves a player that began elsewhere (at the saved position, or sought by the user) where it is', async () => {
+  it('keeps a seek the user made before the length came: no resume seek throws it back', async () => {
     const t = await setUp(1200);
-    t.player.emit({ position: s(1800) });
+    t.player.emit({ position: s(1) });
+    await t.manager.seek(s(1800));
+    // An event of the back-end from before the seek took effect, then the length.
+    t.player.emit({ position: s(0) });
     t.player.emit({ duration: s(2700) });
-    expect(t.seeks()).toEqual([]);
+    expect(t.seeks()).toEqual([1800]);
     // The start report opens the item's progress all the same.
     expect(t.session.calls).toEqual(['start 1200']);
     t.container.dispose();

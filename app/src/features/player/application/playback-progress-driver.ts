@@ -41,6 +41,8 @@ export class PlaybackProgressDriver {
   private resumedItem: string | null = null;
   /** While the resume seek is under way the player still reports where it was: the bar keeps the target. */
   private resuming = false;
+  private itemSeen: string | null = null;
+  private seeksAtItem = 0;
 
   constructor(
     private readonly controller: VideoControllerAdapter,
@@ -81,12 +83,13 @@ export class PlaybackProgressDriver {
   }
 
   private onDuration(duration: Duration): void {
+    this.noteItem();
     this.duration = duration;
     const session = this.session();
     const { position: saved, currentMediaId } = session.state;
     if (saved.inMicroseconds > 0 && duration.inMicroseconds > 0 && currentMediaId !== this.resumedItem) {
       this.resumedItem = currentMediaId;
-      if (this.startedAtBeginning()) {
+      if (this.controller.playerManager.seekCount === this.seeksAtItem) {
         this.position = saved;
         this.resuming = true;
         this.controller.playerManager
@@ -102,16 +105,18 @@ export class PlaybackProgressDriver {
   }
 
   /**
-   * The back-end began at the start rather than at the saved position it was handed. Only then is
-   * the resume seek needed: one that began there may have been sought elsewhere by the user before
-   * the length came, and must not be thrown back.
+   * Notes the item the events are about when it changes, with the seeks made so far: a seek made
+   * after that (the user's, before the length came) must not be thrown back by the resume seek.
    */
-  private startedAtBeginning(): boolean {
-    const position = this.controller.playerManager.currentState?.position ?? Duration.zero;
-    return position.inMicroseconds < ONE_SECOND;
+  private noteItem(): void {
+    const id = this.session().state.currentMediaId;
+    if (id === this.itemSeen) return;
+    this.itemSeen = id;
+    this.seeksAtItem = this.controller.playerManager.seekCount;
   }
 
   private onPosition(position: Duration): void {
+    this.noteItem();
     if (this.resuming) return;
     if (Math.abs(position.inMicroseconds - this.position.inMicroseconds) <= ONE_SECOND) return;
     this.position = position;
