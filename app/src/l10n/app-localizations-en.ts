@@ -211,4 +211,39 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly passwordKeptWhileRunning =
     'No system keyring was found: passwords are kept only while Lurvo runs.';
+  readonly noNextEpisode = 'No next episode';
+  readonly noPreviousEpisode = 'No previous episode';
+  readonly introDurationTooLong = 'Intro duration cannot exceed 1/3 of total duration';
+  readonly outroDurationTooLong = 'Outro duration cannot exceed 1/3 of total duration';
+  readonly introDuration = 'Intro Duration';
+  readonly outroDuration = 'Outro Duration';
+  readonly clearIntro = 'Clear Intro';
+  readonly clearOutro = 'Clear Outro';
+  fastRewindSeconds(seconds: number): string {
+    return `Fast rewind ${seconds} seconds`;
+  }
+  fastForwardSeconds(seconds: number): string {
+    return `Fast forward ${seconds} seconds`;
+  }
+  speedForward(rate: string): string {
+    return `${rate}x speed forward`;
+  }
+  readonly closeControlBar = 'Close control bar';
+  readonly exitPlaybackPage = 'Exit playback page';
+  readonly playbackFailed = 'Playback failed';
+  readonly playPrevious = 'Previous';
+  readonly playPause = 'Play or pause';
+  readonly playNext = 'Next';
+  readonly videoFit = 'Picture fit';
+  readonly lockControls = 'Lock controls';
+  readonly unlockControls = 'Unlock controls';
+  readonly audioTracks = 'Audio tracks';
+  readonly subtitles = 'Subtitles';
+  readonly episodes = 'Episodes';
+  readonly playbackSpeed = 'Playback speed';
+  readonly setIntro = 'Intro: tap to set, tap three times to clear';
+  readonly setOutro = 'Outro: tap to set, tap three times to clear';
+  readonly currentTime = 'Time';
+  readonly downloadSpeed = 'Download speed';
+  readonly playbackProgress = 'Playback position';
 }

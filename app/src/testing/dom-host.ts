@@ -8,10 +8,12 @@ import { join } from 'node:path';
 import { fetch as nodeFetch } from 'undici';
 import WebSocket from 'ws';
 import { imageFolderOf } from '../../../host/src/image-cache/cache-directory';
-import { Host, type Preferences, type WebSocketConstructor } from '../platform/host';
+import { getStoreModel } from '../common/store/store-model';
+import { Host, type Preferences, type Store, type WebSocketConstructor } from '../platform/host';
 
 export interface DomHost {
   readonly preferences: Preferences;
+  readonly store: Store;
   readonly host: Host;
   /** The host's image cache directory (its temporary directory is the test's own). */
   readonly imageDir: string;
@@ -54,12 +56,15 @@ export async function startDomHost(): Promise<DomHost> {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   const preferences = await host.openPreferences();
+  const store = await host.openStore(getStoreModel());
   return {
     preferences,
+    store,
     host,
     imageDir: imageFolderOf(dir, join(dir, 'data')),
     close: async () => {
       await preferences.whenIdle();
+      await store.whenIdle();
       host.close();
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

@@ -19,8 +19,9 @@ const APP_VERSION = 'v0.1.0';
 export async function newAppContext(
   browser: Browser,
   viewport: { readonly width: number; readonly height: number },
+  extra: { readonly hasTouch?: boolean; readonly isMobile?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light', ...extra });
   await context.route(/api\.github\.com\/repos\//, (route) =>
     route.fulfill({
       status: 200,

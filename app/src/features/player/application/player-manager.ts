@@ -17,6 +17,7 @@ export class PlayerManager {
   playerType: PlayerType | null = null;
 
   private switching: Promise<void> | null = null;
+  private seeks = 0;
 
   constructor(private readonly createPlayer: CreatePlayer = PlayerFactory.createPlayer) {}
 
@@ -85,7 +86,13 @@ export class PlayerManager {
   }
 
   seek(position: Duration): Promise<void> {
+    this.seeks += 1;
     return this.run((p) => p.seek(position));
+  }
+
+  /** How many seeks were asked for so far: tells whether anyone sought since a given moment. */
+  get seekCount(): number {
+    return this.seeks;
   }
 
   setPlaybackRate(rate: number): Promise<void> {
