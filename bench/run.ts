@@ -1,8 +1,12 @@
-import { runBrowseBench } from './browse-bench';
+import { runBrowseBench, runScrollBench } from './browse-bench';
 import { runProxyBench } from './proxy-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`) runs the named ones.
-const benches: Record<string, () => Promise<void>> = { proxy: runProxyBench, browse: runBrowseBench };
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `scroll`) runs the named ones.
+const benches: Record<string, () => Promise<void>> = {
+  proxy: runProxyBench,
+  browse: runBrowseBench,
+  scroll: runScrollBench,
+};
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length > 0 && !chosen.includes(name)) continue;
