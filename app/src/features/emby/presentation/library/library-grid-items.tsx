@@ -2,8 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef } from 'react';
 import { SliverDynamicHeightGridView } from '../../../../common/widget';
+import type { AsyncValue } from '../../../../platform/providers';
 import { useWatch } from '../../../../platform/providers/react';
 import type { LibraryQuery } from '../../data/library-query';
+import type { EmbyResponse } from '../../domain/emby-response';
 import { getItemProvider } from '../../data/view-repository';
 import { useScreenSize } from '../home/use-screen-size';
 import { MediaCardV, MediaCardVSkeleton } from '../widgets/cards';
@@ -75,6 +77,14 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
   const { position, width } = props;
   const height = gridPosterHeight(width);
   const page = useWatch(getItemProvider(props.query));
+  // A cell is as tall loading as loaded, so its row does not resize (and the rows below it move)
+  // when its page arrives.
+  return (
+    <div style={{ minHeight: height + POSTER_TEXT_HEIGHT }}>{cellContent(page, position, width, height)}</div>
+  );
+});
+
+function cellContent(page: AsyncValue<EmbyResponse>, position: number, width: number, height: number) {
   return page.when({
     loading: () => <MediaCardVSkeleton width={width} height={height} />,
     error: (error) => (
@@ -87,4 +97,4 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
       return item === undefined ? null : <MediaCardV item={item} width={width} height={height} />;
     },
   });
-});
+}
