@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '../testing/test-theme';
 import {
   installIntersectionReports,
   type IntersectionReports,

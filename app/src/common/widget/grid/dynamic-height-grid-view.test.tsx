@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeepAliveWrapper } from '../keep-alive-wrapper';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '../testing/test-theme';
 import { installResizeReports, type ResizeReports } from './testing/resize-reports';
 import { DynamicHeightGridView, SliverDynamicHeightGridView } from './dynamic-height-grid-view';
 

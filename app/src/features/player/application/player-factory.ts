@@ -1,6 +1,6 @@
 import { ExoNativePlayerAdapter } from '../data/exo-native-player-adapter';
 import type { PlayerInterface } from '../domain/player-interface';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 
 /** The chosen back-end is not part of this build. */
 export class PlayerBackendUnavailableError extends Error {
