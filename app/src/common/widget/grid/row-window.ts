@@ -214,12 +214,13 @@ export class RowWindow {
     const measured = entries
       .map((entry) => [this.#indexOf.get(entry.target), entry] as const)
       .filter((pair): pair is readonly [number, ResizeObserverEntry] => pair[0] !== undefined)
-      // The first row has no gap above it: the estimate, taken from the first row measured,
-      // comes from one of the others when they are measured with it.
-      .sort((a, b) => (a[0] === 0 ? 1 : b[0] === 0 ? -1 : a[0] - b[0]));
+      .sort((a, b) => a[0] - b[0]);
+    const total = this.layout.totalHeight;
     for (const [index, entry] of measured) {
       if (this.layout.setHeight(index, borderBoxHeight(entry)) !== 0) changed = true;
     }
+    // A better estimate moves the rows not measured yet.
+    if (this.layout.totalHeight !== total) changed = true;
     const shift = anchor === null ? 0 : this.layout.offsetOf(anchor) - before;
     if (shift !== 0) scrollBy(scroller, shift);
     // Rows placed by the new heights are shown in this frame, with the scroll that kept them still.
