@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef } from 'react';
 import { SliverDynamicHeightGridView } from '../../../../common/widget';
 import type { AsyncValue } from '../../../../platform/providers';
-import { useWatch } from '../../../../platform/providers/react';
+import { useListen, useWatch } from '../../../../platform/providers/react';
 import type { LibraryQuery } from '../../data/library-query';
 import type { EmbyResponse } from '../../domain/emby-response';
 import { getItemProvider } from '../../data/view-repository';
@@ -42,15 +42,21 @@ export function LibraryGridItems(props: GridSource) {
   const itemBuilder = useCallback(
     (index: number) => {
       const page = Math.floor(index / PAGE_LIMIT);
+      const position = index % PAGE_LIMIT;
+      const source = { parentId, genreIds, filter };
+      const cell = <GridCell query={pageQuery(sort, source, page)} position={position} width={width} />;
+      // A page's first cell asks for the next page too, a few rows before they come into view:
+      // scrolling on, its cells appear with their cards rather than as placeholders first.
+      const hasNext = total !== undefined && (page + 1) * PAGE_LIMIT < total;
+      if (position !== 0 || !hasNext) return cell;
       return (
-        <GridCell
-          query={pageQuery(sort, { parentId, genreIds, filter }, page)}
-          position={index % PAGE_LIMIT}
-          width={width}
-        />
+        <>
+          <PagePrefetch query={pageQuery(sort, source, page + 1)} />
+          {cell}
+        </>
       );
     },
-    [sort, parentId, genreIds, filter, width],
+    [sort, parentId, genreIds, filter, width, total],
   );
 
   return (
@@ -65,6 +71,14 @@ export function LibraryGridItems(props: GridSource) {
       </div>
     </Box>
   );
+}
+
+const ignore = () => {};
+
+/** Listens to a page (so it loads and is kept) and shows nothing. */
+function PagePrefetch(props: { readonly query: LibraryQuery }) {
+  useListen(getItemProvider(props.query), ignore);
+  return null;
 }
 
 interface GridCellProps {
