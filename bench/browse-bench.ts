@@ -161,11 +161,7 @@ async function metrics(cdp: CDPSession): Promise<{ heap: number; nodes: number }
 
 async function gridScroll(setup: Setup): Promise<void> {
   const { page, server } = setup;
-  await siteCard(page, server).click();
-  await page.locator('section[aria-label="Media Library"] button').first().waitFor({ timeout: 15_000 });
-  await page.locator('section[aria-label="Media Library"] button', { hasText: 'Movies' }).click();
-  await page.getByText(`${GRID_MOVIES + 3} 项`, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.locator('[data-grid-cell] [data-card]').first().waitFor();
+  const total = await openMovies(setup, GRID_MOVIES);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const samples: { progress: number; heap: number; nodes: number; cells: number }[] = [];
@@ -189,11 +185,11 @@ async function gridScroll(setup: Setup): Promise<void> {
     }
     if (state.done) break;
   }
-  await page.locator(`[data-grid-cell="${GRID_MOVIES + 2}"] [data-card]`).waitFor({ timeout: 20_000 });
+  await page.locator(`[data-grid-cell="${total - 1}"] [data-card]`).waitFor({ timeout: 20_000 });
   const end = await metrics(cdp);
   const pages = server.requests.filter((r) => r.path === `/emby/Users/${EMBY_IDS.userId}/Items`).length;
   console.log(
-    `grid of ${GRID_MOVIES + 3} items scrolled to its end in ${((Date.now() - started) / 1000).toFixed(1)} s, ${pages} item requests:`,
+    `grid of ${total} items scrolled to its end in ${((Date.now() - started) / 1000).toFixed(1)} s, ${pages} item requests:`,
   );
   console.log('  scrolled   JS heap    DOM nodes  grid cells');
   for (const s of samples) {
@@ -212,17 +208,22 @@ const SCROLLER = `(() => {
   return el;
 })()`;
 
-async function openMovies(setup: Setup, total: number): Promise<void> {
+/** Opens the movies library and returns its count: the extra movies and the fixture's own. */
+async function openMovies(setup: Setup, extraMovies: number): Promise<number> {
   const { page, server } = setup;
   await siteCard(page, server).click();
   await page.locator('section[aria-label="Media Library"] button').first().waitFor({ timeout: 15_000 });
   await page.locator('section[aria-label="Media Library"] button', { hasText: 'Movies' }).click();
-  await page.getByText(`${total} 项`, { exact: true }).waitFor({ timeout: 15_000 });
+  const count = page.locator('[data-count]').filter({ hasText: /^\d{4,} 项$/ });
+  await count.waitFor({ timeout: 60_000 });
+  const total = Number.parseInt(await count.innerText(), 10);
+  if (!(total > extraMovies)) throw new Error(`the library counts ${total} items`);
   await page.locator('[data-grid-cell] [data-card]').first().waitFor();
+  return total;
 }
 
 /**
- * Wheel steps of one scroller height each, a pause apart, from the top of a 10,003-item grid to
+ * Wheel steps of one scroller height each, a pause apart, from the top of a 10,000-item grid to
  * its end: the gaps between the page's frames, and the main thread's work per step (all of it
  * from the Performance domain; a trace of some steps in the middle says where it went).
  */
@@ -231,7 +232,7 @@ async function gridSmoothness(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
 ): Promise<void> {
   const { page, server } = setup;
-  await openMovies(setup, SMOOTH_MOVIES + 3);
+  const total = await openMovies(setup, SMOOTH_MOVIES);
   const box = await page.locator('[data-grid-list]').boundingBox();
   if (box === null) throw new Error('the grid is not laid out');
   await page.mouse.move(box.x + box.width / 2, 400);
@@ -258,11 +259,11 @@ async function gridSmoothness(
   const wall = Date.now() - started;
   const work = metricsDelta(before, await mainThreadMetrics(cdp));
   const gaps = await frames.stop();
-  await page.locator(`[data-grid-cell="${SMOOTH_MOVIES + 2}"] [data-card]`).waitFor({ timeout: 20_000 });
+  await page.locator(`[data-grid-cell="${total - 1}"] [data-card]`).waitFor({ timeout: 20_000 });
   const pages = server.requests.filter((r) => r.path === `/emby/Users/${EMBY_IDS.userId}/Items`).length;
   const perStep = (seconds: number) => ms((seconds * 1000) / steps);
   console.log(
-    `grid of ${SMOOTH_MOVIES + 3} items, ${steps} wheel steps of ${step} px ${WHEEL_PAUSE_MS} ms apart, ` +
+    `grid of ${total} items, ${steps} wheel steps of ${step} px ${WHEEL_PAUSE_MS} ms apart, ` +
       `${(wall / 1000).toFixed(1)} s, ${pages} item requests:`,
   );
   console.log(

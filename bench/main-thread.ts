@@ -75,6 +75,8 @@ interface TraceEvent {
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** Thread time: what the task cost the processor, less time the thread waited to run. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: { readonly name?: string };
@@ -83,6 +85,8 @@ interface TraceEvent {
 /** Where main-thread time went in a Chromium trace, by event name (ms), and its long tasks. */
 export interface TraceSummary {
   readonly taskMs: number;
+  /** The same tasks in thread time: what a busy machine's other processes do not inflate. */
+  readonly taskCpuMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
   /** Self time (less what is nested inside) of the events of each name. */
@@ -92,6 +96,8 @@ export interface TraceSummary {
   readonly forcedStyles: number;
 }
 
+/** A main-thread task, as the timeline and as the lighter top-level category name it. */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const SCRIPT_EVENTS = new Set([
   'FunctionCall',
   'EvaluateScript',
@@ -109,7 +115,7 @@ export function summariseTrace(buffer: Buffer): TraceSummary {
   );
   let best: { pid: number; tid: number; count: number } | null = null;
   for (const m of mains) {
-    const count = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask').length;
+    const count = events.filter((e) => e.pid === m.pid && e.tid === m.tid && TASK_EVENTS.has(e.name)).length;
     if (best === null || count > best.count) best = { pid: m.pid, tid: m.tid, count };
   }
   const main = events
@@ -119,6 +125,7 @@ export function summariseTrace(buffer: Buffer): TraceSummary {
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const byName = new Map<string, { count: number; ms: number }>();
   let taskMs = 0;
+  let taskCpuMs = 0;
   let longTasks = 0;
   let longestTaskMs = 0;
   let forcedLayouts = 0;
@@ -132,8 +139,9 @@ export function summariseTrace(buffer: Buffer): TraceSummary {
   for (const e of main) {
     while (open.length > 0 && (open.at(-1)?.ts ?? 0) + (open.at(-1)?.dur ?? 0) <= e.ts) open.pop();
     const dur = (e.dur ?? 0) / 1000;
-    if (e.name === 'RunTask' && !open.some((o) => o.name === 'RunTask')) {
+    if (TASK_EVENTS.has(e.name) && !open.some((o) => TASK_EVENTS.has(o.name))) {
       taskMs += dur;
+      taskCpuMs += (e.tdur ?? e.dur ?? 0) / 1000;
       if (dur > 50) longTasks++;
       longestTaskMs = Math.max(longestTaskMs, dur);
     }
@@ -146,7 +154,7 @@ export function summariseTrace(buffer: Buffer): TraceSummary {
     if (inScript && e.name === 'UpdateLayoutTree') forcedStyles++;
     open.push(e);
   }
-  return { taskMs, longTasks, longestTaskMs, byName, forcedLayouts, forcedStyles };
+  return { taskMs, taskCpuMs, longTasks, longestTaskMs, byName, forcedLayouts, forcedStyles };
 }
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
