@@ -278,7 +278,8 @@ async function gridSmoothness(
   if (traced !== null) {
     const t = traced;
     console.log(
-      `  traced ${TRACED_STEPS} steps: tasks ${ms(t.taskMs / TRACED_STEPS)} per step, ${t.longTasks} over 50 ms ` +
+      `  traced ${TRACED_STEPS} steps: tasks ${ms(t.taskMs / TRACED_STEPS)} per step ` +
+        `(${ms(t.taskCpuMs / TRACED_STEPS)} of thread time), ${t.longTasks} over 50 ms ` +
         `(longest ${ms(t.longestTaskMs)}); forced from script: ${t.forcedLayouts} layouts, ${t.forcedStyles} style recalculations`,
     );
     const rows = [...t.byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16);
