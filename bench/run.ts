@@ -1,10 +1,13 @@
 import { runBrowseBench, runScrollBench } from './browse-bench';
+import { runPlayerBench } from './player-bench';
 import { runProxyBench } from './proxy-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `scroll`) runs the named ones.
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `player`, `scroll`)
+// runs the named ones.
 const benches: Record<string, () => Promise<void>> = {
   proxy: runProxyBench,
   browse: runBrowseBench,
+  player: runPlayerBench,
   scroll: runScrollBench,
 };
 const chosen = process.argv.slice(2);

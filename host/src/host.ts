@@ -17,6 +17,8 @@ import { CACHE_KEY, ImageCache } from './image-cache/image-cache';
 import { imageCacheService } from './image-cache/image-cache-service';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
+import { MediaHost } from './media/media-host';
+import { mediaService } from './media/media-service';
 import { PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { ProxyServer } from './proxy/proxy-server';
@@ -110,6 +112,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return proxy;
     };
 
+    // Every ffmpeg it starts ends with the host: closed right after the servers stop.
+    const media = new MediaHost({
+      proxyPort: async () => (await startProxy()).port,
+      userAgent: device.userAgent,
+      log,
+    });
+    closers.push(() => media.closeAll());
+
     const services: BridgeServices = {
       device: deviceService(device),
       preferences: preferencesService(preferences),
@@ -118,6 +128,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       imageCache: imageCacheService(images),
       proxy: { start: { parse: noArgs, run: async () => ({ port: (await startProxy()).port }) } },
       launcher: launcherService(launcher),
+      media: mediaService(media),
     } satisfies Record<ServiceName, unknown>;
 
     const server = createAppServer({
@@ -125,6 +136,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       services,
       files: new StaticFiles(options.appDir, token),
       images,
+      media,
       hub,
       log,
     });

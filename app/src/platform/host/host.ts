@@ -4,6 +4,7 @@ import { DeviceServices } from './device';
 import { HostClient, type HostClientOptions } from './host-client';
 import { ImageCacheClient } from './image-cache';
 import { Launcher, ProxyControl } from './launcher';
+import { MediaClient } from './media';
 import type { StoreModel } from './object-model';
 import { Preferences } from './preferences';
 import { Store, type StoreOptions } from './store';
@@ -13,6 +14,7 @@ export class Host {
   readonly device: DeviceServices;
   readonly imageCache: ImageCacheClient;
   readonly launcher: Launcher;
+  readonly media: MediaClient;
   readonly proxy: ProxyControl;
 
   constructor(readonly client: HostClient) {
@@ -20,6 +22,7 @@ export class Host {
     this.device = new DeviceServices(client);
     this.imageCache = new ImageCacheClient(client);
     this.launcher = new Launcher(client);
+    this.media = new MediaClient(client);
     this.proxy = new ProxyControl(client);
   }
 
