@@ -1,14 +1,16 @@
-import { runBrowseBench } from './browse-bench';
+import { runBrowseBench, runScrollBench } from './browse-bench';
 import { runPlayerBench } from './player-bench';
 import { runProxyBench } from './proxy-bench';
 import { runWatchBench } from './watch-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `player`, `watch`) runs the named ones.
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `player`, `watch`,
+// `scroll`) runs the named ones.
 const benches: Record<string, () => Promise<void>> = {
   proxy: runProxyBench,
   browse: runBrowseBench,
   player: runPlayerBench,
   watch: runWatchBench,
+  scroll: runScrollBench,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {

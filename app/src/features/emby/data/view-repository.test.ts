@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServerKind, RecordedRequest } from '../../../../../test/fake-server';
 import { CacheResponse } from '../../../common/domain/cache-response';
+import { Site } from '../../../common/domain/site';
 import { LurvoHttpError } from '../../../helper/http';
 import { overlay } from '../../../platform/overlay';
 import type {
@@ -314,6 +315,24 @@ describe('kept 30 s after the last listener', () => {
     watch(container, movie);
     await container.read(getMediaProvider(movie).future);
     expect(sent('emby', /\/Items\//)).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, (site: Site) => Site]>([
+    ['the same record edited', true, (site) => site.copyWith({ remake: 'Renamed', accessToken: 'renewed' })],
+    ['another record of the same server and user', true, (site) => new Site({ ...site, id: site.id + 100 })],
+    ['another user of the same server', false, (site) => site.copyWith({ userId: 'someone-else' })],
+    ['another server', false, (site) => site.copyWith({ port: (site.port ?? 0) + 1 })],
+  ])('%s made current: the grace kept %s', async (_, kept, change) => {
+    const container = siteScope('emby');
+    const { series } = h.servers.emby.ids;
+    const left = container.listen(getSeasonsProvider(series), () => {});
+    await container.read(getSeasonsProvider(series).future);
+    left.close();
+    await flush();
+    const site = container.read(embyStateServiceProvider).site;
+    container.read(embyStateServiceProvider.notifier).updateSite(change(site));
+    await flush();
+    expect(container.exists(getSeasonsProvider(series))).toBe(kept);
   });
 
   it('another site ends the grace at once; a member on screen keeps its answer', async () => {
