@@ -17,6 +17,9 @@ import { CACHE_KEY, ImageCache } from './image-cache/image-cache';
 import { imageCacheService } from './image-cache/image-cache-service';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
+import { FrameSockets } from './mpv/frame-sockets';
+import { MpvPlayers } from './mpv/mpv-players';
+import { mpvService } from './mpv/mpv-service';
 import { PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { ProxyServer } from './proxy/proxy-server';
@@ -91,6 +94,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const guard = new BridgeGuard(token, () => port);
     const hub = new EventHub();
     closers.push(() => hub.close());
+    // LURVO_MPV_AO: libmpv's audio output ("null" in tests); the device's own otherwise.
+    const players = new MpvPlayers(hub, { userAgent: device.userAgent, audioOutput: env.LURVO_MPV_AO, log });
+    const frames = new FrameSockets(players);
+    closers.push(() => frames.close());
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
@@ -118,6 +125,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       imageCache: imageCacheService(images),
       proxy: { start: { parse: noArgs, run: async () => ({ port: (await startProxy()).port }) } },
       launcher: launcherService(launcher),
+      mpv: mpvService(players),
     } satisfies Record<ServiceName, unknown>;
 
     const server = createAppServer({
@@ -126,6 +134,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       files: new StaticFiles(options.appDir, token),
       images,
       hub,
+      frames,
       log,
     });
     port = await listen(server, options.port);
@@ -141,6 +150,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       unsubscribeSpeed?.();
       await running.close();
     });
+    // First to go at a stop: no libmpv player outlives the host, nor streams from a closed proxy.
+    closers.push(() => players.close());
 
     let closing: Promise<void> | undefined;
     return {

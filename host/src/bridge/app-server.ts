@@ -6,12 +6,14 @@ import {
   CALL_PATH,
   EVENTS_PATH,
   IMAGE_PATH,
+  MPV_FRAMES_PATH,
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from '../../../app/src/platform/host/contract';
 import { DownloadError, type ImageCache } from '../image-cache/image-cache';
 import { dispatch } from './dispatch';
 import type { EventHub } from './event-hub';
+import type { FrameSockets } from '../mpv/frame-sockets';
 import type { BridgeGuard } from './guard';
 import type { BridgeServices } from './service';
 import type { StaticFiles } from './static-files';
@@ -24,6 +26,7 @@ export interface AppServerParts {
   readonly files: StaticFiles;
   readonly images: ImageCache;
   readonly hub: EventHub;
+  readonly frames: FrameSockets;
   readonly log: (line: string) => void;
 }
 
@@ -50,7 +53,7 @@ const readBody = (req: IncomingMessage): Promise<Buffer> =>
 const headerValue = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 export function createAppServer(parts: AppServerParts): Server {
-  const { guard, services, files, images, hub, log } = parts;
+  const { guard, services, files, images, hub, frames, log } = parts;
 
   const handleCall = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') return plain(res, 405, 'Use POST');
@@ -138,10 +141,14 @@ export function createAppServer(parts: AppServerParts): Server {
     } catch {
       return refuse(400, 'Bad Request');
     }
-    if (url.pathname !== EVENTS_PATH) return refuse(404, 'Not Found');
+    if (url.pathname !== EVENTS_PATH && url.pathname !== MPV_FRAMES_PATH) return refuse(404, 'Not Found');
     const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
     if (!verdict.ok) return refuse(403, 'Forbidden');
-    hub.wss.handleUpgrade(req, socket, head, (ws) => hub.add(ws));
+    if (url.pathname === EVENTS_PATH) {
+      hub.wss.handleUpgrade(req, socket, head, (ws) => hub.add(ws));
+    } else if (!frames.upgrade(url.searchParams.get('player') ?? '', req, socket, head)) {
+      refuse(404, 'Not Found');
+    }
   });
 
   return server;

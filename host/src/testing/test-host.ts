@@ -45,7 +45,7 @@ export async function startTestHost(
     imageCacheDir: join(dir, 'tmp', 'lurvo'),
     startProxy: options.startProxy ?? startProxyServer,
     log: (line) => lines.push(line),
-    env: options.env ?? {},
+    env: { LURVO_MPV_AO: 'null', ...options.env },
     credentials,
   });
   const clients: Host[] = [];

@@ -4,6 +4,7 @@ import { DeviceServices } from './device';
 import { HostClient, type HostClientOptions } from './host-client';
 import { ImageCacheClient } from './image-cache';
 import { Launcher, ProxyControl } from './launcher';
+import { MpvHost } from './mpv';
 import type { StoreModel } from './object-model';
 import { Preferences } from './preferences';
 import { Store, type StoreOptions } from './store';
@@ -14,8 +15,10 @@ export class Host {
   readonly imageCache: ImageCacheClient;
   readonly launcher: Launcher;
   readonly proxy: ProxyControl;
+  readonly mpv: MpvHost;
 
   constructor(readonly client: HostClient) {
+    this.mpv = new MpvHost(client);
     this.credentials = new Credentials(client);
     this.device = new DeviceServices(client);
     this.imageCache = new ImageCacheClient(client);

@@ -5,6 +5,7 @@ export { Host } from './host';
 export { HostCallError, HostClient, type HostClientOptions, type WebSocketConstructor } from './host-client';
 export { ImageCacheClient } from './image-cache';
 export { Launcher, ProxyControl } from './launcher';
+export { type MpvFileListeners, MpvHost, MpvHostPlayer, type MpvPropertyListener } from './mpv';
 export * from './object-model';
 export { Preferences, PreferenceTypeError } from './preferences';
 export { Box, Query, Store, StoreError, type StoreOptions } from './store';
