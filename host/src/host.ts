@@ -18,6 +18,7 @@ import { imageCacheService } from './image-cache/image-cache-service';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
 import { FrameSockets } from './mpv/frame-sockets';
+import { LIBMPV_FILE, loadLibMpv } from './mpv/libmpv';
 import { MpvPlayers } from './mpv/mpv-players';
 import { mpvService } from './mpv/mpv-service';
 import { PreferencesFile } from './preferences/preferences-file';
@@ -94,8 +95,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const guard = new BridgeGuard(token, () => port);
     const hub = new EventHub();
     closers.push(() => hub.close());
-    // LURVO_MPV_AO: libmpv's audio output ("null" in tests); the device's own otherwise.
-    const players = new MpvPlayers(hub, { userAgent: device.userAgent, audioOutput: env.LURVO_MPV_AO, log });
+    // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
+    // LURVO_LIBMPV: another library file (tests of a machine without libmpv).
+    const players = new MpvPlayers(
+      hub,
+      { userAgent: device.userAgent, audioOutput: env.LURVO_MPV_AO, log },
+      () => loadLibMpv(env.LURVO_LIBMPV || LIBMPV_FILE),
+    );
     const frames = new FrameSockets(players);
     closers.push(() => frames.close());
 

@@ -117,11 +117,12 @@ export class LibMpvUnavailableError extends Error {
 /** The library file the host loads; LURVO_LIBMPV names another (tests of a missing libmpv). */
 export const LIBMPV_FILE = 'libmpv.so.2';
 
-let bound: { mpv: LibMpv; libc: LibC } | undefined;
+const bound = new Map<string, { mpv: LibMpv; libc: LibC }>();
 
 /** Binds libmpv on first use; a missing or too old library gives LibMpvUnavailableError. */
-export function loadLibMpv(file = process.env.LURVO_LIBMPV || LIBMPV_FILE): { mpv: LibMpv; libc: LibC } {
-  if (bound) return bound;
+export function loadLibMpv(file = LIBMPV_FILE): { mpv: LibMpv; libc: LibC } {
+  const done = bound.get(file);
+  if (done) return done;
   let lib: ReturnType<typeof koffi.load>;
   try {
     lib = koffi.load(file);
@@ -132,11 +133,12 @@ export function loadLibMpv(file = process.env.LURVO_LIBMPV || LIBMPV_FILE): { mp
     );
   }
   try {
-    bound = { mpv: bindMpv(lib), libc: bindLibC() };
+    const binding = { mpv: bindMpv(lib), libc: bindLibC() };
+    bound.set(file, binding);
+    return binding;
   } catch (e) {
     throw new LibMpvUnavailableError(`${file} lacks what the host needs (${(e as Error).message})`);
   }
-  return bound;
 }
 
 function bindMpv(lib: ReturnType<typeof koffi.load>): LibMpv {

@@ -28,7 +28,7 @@ export class MpvPlayers {
   constructor(
     private readonly pages: PageConnections,
     private readonly env: PlayerEnvironment,
-    private readonly load = loadLibMpv,
+    private readonly load: () => ReturnType<typeof loadLibMpv> = () => loadLibMpv(),
   ) {
     this.stopListening = pages.onGone((connection) => {
       for (const [id, entry] of this.players) {

@@ -16,11 +16,12 @@ import {
   CLIP_SECONDS,
   type Clips,
   EXTERNAL_CUE,
-  ensureClips,
   type FileServer,
-  serveFiles,
+  type MpvFixture,
+  startMpvFixture,
 } from '../testing/clips';
-import { startTestHost, type TestHost } from '../testing/test-host';
+import { startTestHost } from '../testing/test-host';
+import { until } from '../testing/until';
 
 const OPTIONS: MpvOptions = { bufferSize: 8 * 1024 * 1024, hardwareDecoding: false, logLevel: 'error' };
 
@@ -33,16 +34,6 @@ const mpvThreads = (): number =>
       return false; // the thread ended while we looked
     }
   }).length;
-
-async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 interface Frame {
   readonly seq: number;
@@ -83,7 +74,7 @@ function openView(player: MpvHostPlayer, width: number, height: number) {
 }
 
 describe('libmpv players of the host', () => {
-  let host: TestHost;
+  let fixture: MpvFixture;
   let app: Host;
   let clips: Clips;
   let files: FileServer;
@@ -104,18 +95,13 @@ describe('libmpv players of the host', () => {
   };
 
   beforeAll(async () => {
-    clips = await ensureClips();
-    files = await serveFiles([clips.mkv, clips.srt]);
-    host = await startTestHost();
-    app = host.connect();
+    fixture = await startMpvFixture();
+    ({ clips, files, page: app } = fixture);
     for (const type of ['mpv-property', 'mpv-file-loaded', 'mpv-end-file'] as const) {
       app.client.on(type, (e) => events.push(e));
     }
   }, 60_000);
-  afterAll(async () => {
-    await host?.close();
-    await files?.close();
-  });
+  afterAll(() => fixture?.close());
 
   it('plays a stream: frames of the view size arrive and change; values and tracks are observed', {
     timeout: 30_000,

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
+import type { Host } from '../../../app/src/platform/host/host';
+import { startTestHost, type TestHost } from './test-host';
 
 const run = promisify(execFile);
 
@@ -99,5 +101,31 @@ export async function serveFiles(files: readonly string[]): Promise<FileServer> 
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+  };
+}
+
+export interface MpvFixture {
+  readonly clips: Clips;
+  readonly files: FileServer;
+  readonly host: TestHost;
+  /** A page's client of the host. */
+  readonly page: Host;
+  close(): Promise<void>;
+}
+
+/** The clips, a server for them and a host with one connected page. */
+export async function startMpvFixture(): Promise<MpvFixture> {
+  const clips = await ensureClips();
+  const files = await serveFiles([clips.mkv, clips.srt]);
+  const host = await startTestHost();
+  return {
+    clips,
+    files,
+    host,
+    page: host.connect(),
+    close: async () => {
+      await host.close();
+      await files.close();
+    },
   };
 }
