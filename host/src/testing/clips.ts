@@ -18,7 +18,7 @@ export const EXTERNAL_CUE = 'Outside words';
 export const EMBEDDED_CUE = 'Inside words';
 
 export interface Clips {
-  /** 640x360 30 fps H.264, audio "eng" then "fra", an embedded subtitle; Matroska. */
+  /** 640x360 30 fps H.264 (no dark pixel), audio "eng" then "fra", an embedded subtitle; Matroska. */
   readonly mkv: string;
   readonly srt: string;
 }
@@ -27,7 +27,7 @@ const srt = (text: string): string =>
   `1\n00:00:00,000 --> 00:00:${String(CLIP_SECONDS).padStart(2, '0')},000\n${text}\n`;
 
 /** Makes the clips once per directory (kept in the temporary folder between runs). */
-export async function ensureClips(dir = join(tmpdir(), 'lurvo-mpv-clips-v1')): Promise<Clips> {
+export async function ensureClips(dir = join(tmpdir(), 'lurvo-mpv-clips-v2')): Promise<Clips> {
   mkdirSync(dir, { recursive: true });
   const clips = { mkv: join(dir, 'clip.mkv'), srt: join(dir, 'external.srt') };
   if (existsSync(clips.mkv) && existsSync(clips.srt)) return clips;
@@ -38,7 +38,13 @@ export async function ensureClips(dir = join(tmpdir(), 'lurvo-mpv-clips-v1')): P
   const d = String(CLIP_SECONDS);
   await run('ffmpeg', [
     ...['-v', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=30:duration=${d}`],
+    // Every pixel bright (no channel below 96): a picture's drawn box is where the canvas is not black.
+    ...[
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=640x360:rate=30:duration=${d},lutrgb=r=val*5/8+96:g=val*5/8+96:b=val*5/8+96`,
+    ],
     ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${d}`],
     ...['-f', 'lavfi', '-i', `sine=frequency=880:duration=${d}`],
     ...['-i', embedded],

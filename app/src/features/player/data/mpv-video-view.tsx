@@ -55,6 +55,7 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
     const receiver = new FrameReceiver(view.player.framesUrl, (frame) => {
       painter.paint(frame, box());
       canvas.dataset.framesDrawn = String(receiver.metrics.drawn + 1);
+      canvas.dataset.frameSize = `${frame.width}x${frame.height}`;
     });
     const size = () => {
       const dpr = window.devicePixelRatio || 1;

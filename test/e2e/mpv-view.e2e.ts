@@ -1,0 +1,163 @@
+// The libmpv view in Chromium: the host's libmpv renders, the page draws the frames by the fit
+// and the subtitle text in the app's style; the player ends with the page.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fitBox } from '../../app/src/features/player/domain/fit-box';
+import { videoFitTypes } from '../../app/src/features/player/domain/video-fit-type';
+import {
+  type Clips,
+  EXTERNAL_CUE,
+  ensureClips,
+  type FileServer,
+  serveFiles,
+} from '../../host/src/testing/clips';
+import { type HarnessHost, launchBrowser, ROOT, startHost } from './harness';
+import { buildPage, screenshot } from './shell-page';
+
+const VIEW = { width: 800, height: 600 };
+const SOURCE = { width: 640, height: 360 };
+
+/** libmpv threads of the host process. */
+function mpvThreads(pid: number): number {
+  return readdirSync(`/proc/${pid}/task`).filter((t) => {
+    try {
+      return readFileSync(`/proc/${pid}/task/${t}/comm`, 'utf8').startsWith('mpv/');
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
+/** The canvas's drawn (not black) box and a checksum of its pixels. */
+function readCanvas(
+  page: Page,
+): Promise<{ box: [number, number, number, number]; sum: number; size: string }> {
+  return page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-mpv-video] canvas');
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width; copy.height = canvas.height;
+    const ctx = copy.getContext('2d');
+    ctx.drawImage(canvas, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, copy.width, copy.height);
+    let x0 = width, y0 = height, x1 = -1, y1 = -1, sum = 0;
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const v = data[i] + data[i + 1] + data[i + 2];
+      sum = (sum * 31 + v) >>> 0;
+      if (v > 60) { if (x < x0) x0 = x; if (x > x1) x1 = x; if (y < y0) y0 = y; if (y > y1) y1 = y; }
+    }
+    return { box: [x0, y0, x1 - x0 + 1, y1 - y0 + 1], sum, size: canvas.dataset.frameSize || '' };
+  })()`);
+}
+
+const framesDrawn = (page: Page): Promise<number> =>
+  page.evaluate(`Number(document.querySelector('[data-mpv-video] canvas')?.dataset.framesDrawn || 0)`);
+
+async function waitForFrames(page: Page, more: number): Promise<void> {
+  const start = await framesDrawn(page);
+  await page.waitForFunction(
+    `Number(document.querySelector('[data-mpv-video] canvas')?.dataset.framesDrawn || 0) >= ${start + more}`,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+describe('libmpv view in the page', () => {
+  let clips: Clips;
+  let files: FileServer;
+  let host: HarnessHost;
+  let browser: Browser;
+  let page: Page;
+  const proxied = (file: string) => `http://127.0.0.1:${host.proxyPort}/${files.url(file)}`;
+
+  beforeAll(async () => {
+    buildPage(join(ROOT, 'test/e2e/mpv-view/vite.config.ts'));
+    clips = await ensureClips();
+    files = await serveFiles([clips.mkv, clips.srt]);
+    host = await startHost({
+      direct: true,
+      env: { LURVO_APP_DIR: join(ROOT, 'dist/mpv-view'), LURVO_MPV_AO: 'null' },
+    });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: VIEW });
+    await page.goto(host.url);
+    await page.evaluate('window.mpvView.ready');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    await files?.close();
+  });
+
+  it('step 1: draws frames that change, with the subtitle text in the app style', async () => {
+    const subtitle = { url: proxied(clips.srt), codec: 'srt', language: 'en', title: 'Extra', headers: {} };
+    await page.evaluate(
+      `window.mpvView.open(${JSON.stringify(proxied(clips.mkv))}, [${JSON.stringify(subtitle)}])`,
+    );
+    await waitForFrames(page, 3);
+    const a = await readCanvas(page);
+    await waitForFrames(page, 3);
+    const b = await readCanvas(page);
+    expect(a.sum).not.toBe(b.sum);
+    const text = page.locator('[data-subtitle-text] span');
+    await text.waitFor();
+    expect(await text.textContent()).toBe(EXTERNAL_CUE);
+    const style = await text.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { color: s.color, size: s.fontSize, shadows: s.textShadow.split(/,(?![^(]*\))/).length };
+    });
+    expect(style).toEqual({ color: 'rgb(255, 255, 255)', size: '16px', shadows: 5 });
+    await screenshot(page, 'mpv-view-playing');
+  });
+
+  it('step 2: each of the six fits draws the picture in its box, rendered at that size', async () => {
+    await page.evaluate('window.mpvView.adapter.pause()');
+    for (const [index, fit] of videoFitTypes.entries()) {
+      await page.evaluate(`window.mpvView.setFit(${index})`);
+      const box = fitBox(fit, SOURCE, VIEW);
+      const left = Math.max(0, box.x);
+      const top = Math.max(0, box.y);
+      const expected = [
+        left,
+        top,
+        Math.min(VIEW.width, box.x + box.width) - left,
+        Math.min(VIEW.height, box.y + box.height) - top,
+      ];
+      const width = Math.ceil(Math.round(box.width) / 16) * 16;
+      await page.waitForFunction(
+        `document.querySelector('[data-mpv-video] canvas')?.dataset.frameSize === '${width}x${Math.round(box.height)}'`,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const drawn = await readCanvas(page);
+      drawn.box.forEach((v, i) =>
+        expect(Math.abs(v - expected[i]!), `${fit}: ${drawn.box} vs ${expected}`).toBeLessThanOrEqual(2),
+      );
+      if (fit === 'scaleDown') await screenshot(page, 'mpv-view-scale-down');
+    }
+    await page.evaluate('window.mpvView.setFit(0)');
+  });
+
+  it('step 3: a resize of the view renders at the new size', async () => {
+    await page.setViewportSize({ width: 640, height: 480 });
+    await page.waitForFunction(
+      `document.querySelector('[data-mpv-video] canvas')?.dataset.frameSize === '640x360'`,
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    expect((await readCanvas(page)).box).toEqual([0, 60, 640, 360]);
+  });
+
+  it('step 4: the host ends the player when the page goes', async () => {
+    const pid = host.child.pid!;
+    expect(mpvThreads(pid)).toBeGreaterThan(0);
+    await page.close();
+    const end = Date.now() + 10_000;
+    while (mpvThreads(pid) > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(mpvThreads(pid)).toBe(0);
+  });
+});
