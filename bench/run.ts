@@ -1,8 +1,13 @@
 import { runBrowseBench } from './browse-bench';
+import { runMpvBench } from './mpv-bench';
 import { runProxyBench } from './proxy-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`) runs the named ones.
-const benches: Record<string, () => Promise<void>> = { proxy: runProxyBench, browse: runBrowseBench };
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `mpv`) runs the named ones.
+const benches: Record<string, () => Promise<void>> = {
+  proxy: runProxyBench,
+  browse: runBrowseBench,
+  mpv: runMpvBench,
+};
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length > 0 && !chosen.includes(name)) continue;

@@ -17,7 +17,7 @@ import { CACHE_KEY, ImageCache } from './image-cache/image-cache';
 import { imageCacheService } from './image-cache/image-cache-service';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
-import { FrameSockets } from './mpv/frame-sockets';
+import { FrameChannels } from './mpv/frame-channels';
 import { LIBMPV_FILE, loadLibMpv } from './mpv/libmpv';
 import { MpvPlayers } from './mpv/mpv-players';
 import { mpvService } from './mpv/mpv-service';
@@ -102,7 +102,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       { userAgent: device.userAgent, audioOutput: env.LURVO_MPV_AO, log },
       () => loadLibMpv(env.LURVO_LIBMPV || LIBMPV_FILE),
     );
-    const frames = new FrameSockets(players);
+    const frames = new FrameChannels(players);
     closers.push(() => frames.close());
 
     let proxy: Promise<ProxyServer> | undefined;

@@ -6,6 +6,7 @@ import {
   CALL_PATH,
   EVENTS_PATH,
   IMAGE_PATH,
+  MPV_FRAME_STREAM_PATH,
   MPV_FRAMES_PATH,
   TOKEN_HEADER,
   TOKEN_QUERY,
@@ -13,7 +14,7 @@ import {
 import { DownloadError, type ImageCache } from '../image-cache/image-cache';
 import { dispatch } from './dispatch';
 import type { EventHub } from './event-hub';
-import type { FrameSockets } from '../mpv/frame-sockets';
+import type { FrameChannels } from '../mpv/frame-channels';
 import type { BridgeGuard } from './guard';
 import type { BridgeServices } from './service';
 import type { StaticFiles } from './static-files';
@@ -26,7 +27,7 @@ export interface AppServerParts {
   readonly files: StaticFiles;
   readonly images: ImageCache;
   readonly hub: EventHub;
-  readonly frames: FrameSockets;
+  readonly frames: FrameChannels;
   readonly log: (line: string) => void;
 }
 
@@ -104,6 +105,13 @@ export function createAppServer(parts: AppServerParts): Server {
     }
   };
 
+  const handleFrameStream = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    if (req.method !== 'GET') return plain(res, 405, 'Use GET');
+    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
+    if (!verdict.ok) return plain(res, 403, verdict.reason);
+    if (!frames.stream(url.searchParams.get('player') ?? '', res)) plain(res, 404, 'No such player');
+  };
+
   const server = createServer((req, res) => {
     const verdict = guard.checkHost(req.headers);
     if (!verdict.ok) return plain(res, 403, verdict.reason);
@@ -118,12 +126,14 @@ export function createAppServer(parts: AppServerParts): Server {
         ? handleCall(req, res)
         : url.pathname === IMAGE_PATH
           ? handleImage(req, res, url)
-          : req.method === 'GET' || req.method === 'HEAD'
-            ? files.answer(url.pathname).then((a) => {
-                res.writeHead(a.status, a.headers);
-                res.end(req.method === 'HEAD' ? undefined : a.body);
-              })
-            : Promise.resolve(plain(res, 405, 'Method not allowed'));
+          : url.pathname === MPV_FRAME_STREAM_PATH
+            ? handleFrameStream(req, res, url)
+            : req.method === 'GET' || req.method === 'HEAD'
+              ? files.answer(url.pathname).then((a) => {
+                  res.writeHead(a.status, a.headers);
+                  res.end(req.method === 'HEAD' ? undefined : a.body);
+                })
+              : Promise.resolve(plain(res, 405, 'Method not allowed'));
     work.catch((e: unknown) => {
       log(`host request failed: ${(e as Error).message} (${url.pathname})`);
       if (!res.headersSent) plain(res, 500, 'Internal error');

@@ -23,6 +23,7 @@ export const MpvEventId = {
 export const RenderParam = {
   invalid: 0,
   apiType: 1,
+  nextFrameInfo: 11,
   blockForTargetTime: 12,
   skipRendering: 13,
   swSize: 17,
@@ -32,6 +33,8 @@ export const RenderParam = {
 } as const;
 
 export const RENDER_UPDATE_FRAME = 1;
+/** Next-frame flags: a frame is there; it is the last one again (redraw, repeat). */
+export const FrameInfo = { present: 1, redraw: 2, repeat: 4 } as const;
 
 export interface MpvEvent {
   readonly eventId: number;
@@ -81,6 +84,8 @@ export interface LibMpv {
   renderContextUpdate(ctx: Pointer): number;
   renderContextRenderAsync(ctx: Pointer, params: readonly RenderParamValue[], done: AsyncDone<number>): void;
   renderContextFree(ctx: Pointer): void;
+  /** Flags of the next frame (MPV_RENDER_PARAM_NEXT_FRAME_INFO), written to `info` (16 bytes). */
+  renderContextNextFrameFlags(ctx: Pointer, info: Pointer): number;
   decodeProperty(p: Pointer): PropertyChange;
   decodeEndFile(p: Pointer): EndFile;
   decodeLogMessage(p: Pointer): LogMessage;
@@ -185,6 +190,7 @@ function bindMpv(lib: ReturnType<typeof koffi.load>): LibMpv {
   const renderUpdate = lib.func('uint64_t mpv_render_context_update(void *)');
   const render = lib.func('int mpv_render_context_render(void *, lurvo_mpv_render_param *)');
   const renderFree = lib.func('void mpv_render_context_free(void *)');
+  const renderGetInfo = lib.func('int mpv_render_context_get_info(void *, lurvo_mpv_render_param)');
   const asPointer = (v: unknown): Pointer => (v === null || v === undefined ? 0n : BigInt(v as bigint));
 
   return {
@@ -221,6 +227,10 @@ function bindMpv(lib: ReturnType<typeof koffi.load>): LibMpv {
     renderContextUpdate: (ctx) => Number(renderUpdate(ctx)),
     renderContextRenderAsync: (ctx, params, done) => render.async(ctx, params, done),
     renderContextFree: (ctx) => renderFree(ctx),
+    renderContextNextFrameFlags: (ctx, info) => {
+      const code = renderGetInfo(ctx, { type: RenderParam.nextFrameInfo, data: info }) as number;
+      return code < 0 ? 0 : Number(koffi.decode(info, 'uint64_t') as bigint | number);
+    },
     decodeProperty: (p) => {
       const v = koffi.decode(p, EventProperty) as { name: string; format: number; data: unknown };
       return { name: v.name, format: v.format, data: asPointer(v.data) };

@@ -1,5 +1,6 @@
 // One libmpv player: its options, commands (answered when libmpv has carried them out), observed
 // values and file events (sent to the owning page), log lines and its picture output.
+import type { Writable } from 'node:stream';
 import koffi from 'koffi';
 import type { WebSocket } from 'ws';
 import type {
@@ -179,8 +180,12 @@ export class MpvPlayer {
     }
   }
 
-  attachView(socket: WebSocket): void {
-    this.video.attach(socket);
+  attachControl(socket: WebSocket): void {
+    this.video.attachControl(socket);
+  }
+
+  attachStream(stream: Writable): void {
+    this.video.attachStream(stream);
   }
 
   /** Ends libmpv's player; later calls wait for the same end. */

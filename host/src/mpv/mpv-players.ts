@@ -1,7 +1,6 @@
 // The players of the open pages: each belongs to one page's event connection and ends with it,
 // and all of them end with the host.
 import { randomBytes } from 'node:crypto';
-import type { WebSocket } from 'ws';
 import type { BridgeEvent, MpvOptions } from '../../../app/src/platform/host/contract';
 import { BadRequestError } from '../bridge/validate';
 import { loadLibMpv } from './libmpv';
@@ -63,10 +62,6 @@ export class MpvPlayers {
 
   has(id: string): boolean {
     return this.players.has(id);
-  }
-
-  attachView(id: string, socket: WebSocket): void {
-    this.get(id).attachView(socket);
   }
 
   async destroy(id: string): Promise<void> {

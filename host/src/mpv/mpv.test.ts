@@ -1,17 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import WebSocket from 'ws';
 import {
   type BridgeEvent,
-  MPV_FRAME_HEADER,
-  MPV_FRAME_MAGIC,
-  MpvFrameField,
   type MpvObservableName,
   type MpvOptions,
   type MpvTrack,
 } from '../../../app/src/platform/host/contract';
 import type { Host } from '../../../app/src/platform/host/host';
 import type { MpvHostPlayer } from '../../../app/src/platform/host/mpv';
+import { MpvFrameAssembler } from '../../../app/src/platform/host/mpv-frames';
 import {
   CLIP_SECONDS,
   type Clips,
@@ -40,36 +38,47 @@ interface Frame {
   readonly width: number;
   readonly height: number;
   readonly stride: number;
+  readonly announced: number;
   readonly pixels: Buffer;
 }
 
-/** A view: asks for a size, keeps the frames, acknowledges each as a page does once drawn. */
+/** A view: asks for a size, reads the picture stream, acknowledges each frame as a page does once drawn. */
 function openView(player: MpvHostPlayer, width: number, height: number) {
   const frames: Frame[] = [];
-  const ws = new WebSocket(player.framesUrl);
+  const control = new WebSocket(player.framesUrl);
+  const reading = new AbortController();
   let ack = true;
-  ws.on('open', () => ws.send(JSON.stringify({ width, height })));
-  ws.on('message', (data: Buffer, isBinary) => {
-    if (!isBinary) return;
-    expect(data.readUInt32LE(MpvFrameField.magic)).toBe(MPV_FRAME_MAGIC);
-    const f = {
-      seq: data.readUInt32LE(MpvFrameField.seq),
-      width: data.readUInt32LE(MpvFrameField.width),
-      height: data.readUInt32LE(MpvFrameField.height),
-      stride: data.readUInt32LE(MpvFrameField.stride),
-      pixels: Buffer.from(data.subarray(MPV_FRAME_HEADER)),
-    };
-    frames.push(f);
-    if (ack) ws.send(JSON.stringify({ ack: f.seq }));
+  const assembler = new MpvFrameAssembler((f) => {
+    frames.push({
+      seq: f.seq,
+      width: f.width,
+      height: f.height,
+      stride: f.stride,
+      announced: f.announced,
+      pixels: Buffer.from(f.pixels),
+    });
+    if (ack) control.send(JSON.stringify({ ack: f.seq }));
+  });
+  control.on('open', async () => {
+    control.send(JSON.stringify({ width, height }));
+    try {
+      const answer = await fetch(player.frameStreamUrl, { signal: reading.signal });
+      for await (const chunk of answer.body!) assembler.push(chunk);
+    } catch {
+      // closed by the test or the host
+    }
   });
   return {
     frames,
-    ws,
-    resize: (w: number, h: number) => ws.send(JSON.stringify({ width: w, height: h })),
+    resize: (w: number, h: number) => control.send(JSON.stringify({ width: w, height: h })),
     holdAcks: () => {
       ack = false;
     },
-    close: () => ws.close(),
+    ack: (seq: number) => control.send(JSON.stringify({ ack: seq })),
+    close: () => {
+      reading.abort();
+      control.close();
+    },
   };
 }
 
@@ -79,6 +88,7 @@ describe('libmpv players of the host', () => {
   let clips: Clips;
   let files: FileServer;
   const events: BridgeEvent[] = [];
+  const received = new Map<BridgeEvent, number>();
 
   const values = (player: MpvHostPlayer, name: MpvObservableName) =>
     events.filter((e) => e.type === 'mpv-property' && e.player === player.id && e.name === name);
@@ -89,6 +99,7 @@ describe('libmpv players of the host', () => {
 
   const newPlayer = async (observe: MpvObservableName[] = []) => {
     const player = await app.mpv.create(OPTIONS);
+    onTestFinished(() => player.destroy());
     await player.initialize();
     for (const name of observe) await player.observe(name);
     return player;
@@ -98,7 +109,10 @@ describe('libmpv players of the host', () => {
     fixture = await startMpvFixture();
     ({ clips, files, page: app } = fixture);
     for (const type of ['mpv-property', 'mpv-file-loaded', 'mpv-end-file'] as const) {
-      app.client.on(type, (e) => events.push(e));
+      app.client.on(type, (e) => {
+        events.push(e);
+        received.set(e, Date.now());
+      });
     }
   }, 60_000);
   afterAll(() => fixture?.close());
@@ -142,23 +156,29 @@ describe('libmpv players of the host', () => {
     await until('eof-reached', () => (last(player, 'eof-reached') === true ? true : undefined));
 
     // time-pos changes every frame; the page gets about four values a second
-    const positions = values(player, 'time-pos').length;
-    expect(positions).toBeGreaterThan(2);
-    expect(positions).toBeLessThan(CLIP_SECONDS * 4 + 6);
+    const times = values(player, 'time-pos').map((e) => received.get(e)!);
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThan(150);
     view.close();
     await player.destroy();
   });
 
-  it('keeps one frame in flight: without acknowledgements nothing more is sent', async () => {
-    const player = await newPlayer();
+  it('keeps one frame in flight: frames shown meanwhile are dropped, never queued', async () => {
+    const player = await newPlayer(['time-pos']);
     const view = openView(player, 160, 90);
     view.holdAcks();
     await player.command(['loadfile', files.url(clips.mkv)]);
     await until('a frame', () => (view.frames.length > 0 ? true : undefined));
-    await new Promise((r) => setTimeout(r, 500)); // about 15 frames of video go by
+    // about fifteen frames of video go by without an acknowledgement
+    await until('half a second played', () =>
+      (last(player, 'time-pos') as number) >= 0.6 ? true : undefined,
+    );
     expect(view.frames).toHaveLength(1);
+    view.ack(view.frames[0]!.seq);
+    await until('the next frame', () => (view.frames.length > 1 ? true : undefined));
+    expect(view.frames[1]!.announced - view.frames[0]!.announced).toBeGreaterThan(5);
     view.close();
-    await player.destroy();
   });
 
   it('adds an external subtitle, selected, and gives its text', async () => {

@@ -1,12 +1,15 @@
 // One player's picture: libmpv's software renderer draws into native memory at the view's size,
-// and each frame goes to the page over its frame socket. One frame is in flight at a time: frames
+// and each frame goes to the page on its picture stream. One frame is in flight at a time: frames
 // libmpv shows meanwhile are consumed unrendered (dropped), and once the page has drawn the one in
-// flight the newest picture is drawn again for it. Nothing is ever queued.
+// flight (its acknowledgement comes on the control socket) the newest picture is drawn again for
+// it. Nothing is ever queued.
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { MPV_FRAME_HEADER, MPV_FRAME_MAGIC, MpvFrameField } from '../../../app/src/platform/host/contract';
 import {
   type LibC,
   type LibMpv,
+  FrameInfo,
   type Pointer,
   RENDER_UPDATE_FRAME,
   RenderParam,
@@ -71,23 +74,38 @@ export interface FrameStats {
   readonly dropped: number;
 }
 
+/**
+ * A frame libmpv shows while the last one is still in flight waits this long for the view's
+ * acknowledgement before it is consumed unrendered (a drop). libmpv itself waits for its frames to
+ * be rendered, so holding one this long only delays it.
+ */
+export const SKIP_AFTER_MS = 50;
+/** After a drop, the picture is drawn again when no newer frame came this long (paused, seeking). */
+export const REDRAW_AFTER_MS = 60;
+
 export class VideoOutput {
   private readonly sem: Pointer;
-  /** int32 w, int32 h | uint64 stride | "rgb0\0" | int32 1 (skip) */
+  /** int32 w, int32 h | uint64 stride | "rgb0\0" | int32 1 (skip) | frame info at 32 | int32 0 (no block) at 48 */
   private readonly paramBlock: Pointer;
   private readonly paramView: DataView;
   private context: Pointer = 0n;
-  private socket: WebSocket | undefined;
+  private control: WebSocket | undefined;
+  private stream: Writable | undefined;
   private buffer: FrameBuffer | undefined;
   private size: { width: number; height: number } | undefined;
   private ended = false;
   private loopEnded: Promise<void> | undefined;
-  private rendering: Promise<void> | undefined;
-  /** A frame was announced and not yet consumed. */
+  /** libmpv has a new frame waiting to be consumed. */
   private due = false;
-  /** The page's picture is older than libmpv's current one. */
-  private stale = false;
+  /** The due frame is a new picture (not a redraw or repeat of the last). */
+  private fresh = false;
+  /** The due frame has waited long enough: consume it even unrendered. */
+  private skipNow = false;
+  /** The view wants the current picture (again): a new view, a new size, a dropped frame. */
+  private redraw = false;
   private inFlight = false;
+  private skipTimer: ReturnType<typeof setTimeout> | undefined;
+  private redrawTimer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
   private announced = 0;
   private announcedAt = 0;
@@ -105,6 +123,7 @@ export class VideoOutput {
     this.paramView = new DataView(libc.view(this.paramBlock, 64));
     new Uint8Array(this.paramView.buffer).set(Buffer.from('rgb0\0'), 16);
     this.paramView.setInt32(24, 1, true);
+    this.paramView.setInt32(48, 0, true);
   }
 
   /** Makes the render context; libmpv needs it before the first file is loaded. */
@@ -123,45 +142,64 @@ export class VideoOutput {
     }
     // sem_post straight from libmpv's thread: no JavaScript runs there.
     this.mpv.renderContextSetUpdateCallback(this.context, this.libc.semPostAddress, this.sem);
-    this.loopEnded = new Promise((resolve) => this.waitForUpdate(resolve));
+    this.loopEnded = new Promise((resolve) => this.cycle(resolve));
   }
 
   get stats(): FrameStats {
     return { announced: this.announced, sent: this.sentCount, dropped: this.droppedCount };
   }
 
-  /** The page's view for this player; a newer one replaces it. */
-  attach(socket: WebSocket): void {
+  /** The view's control socket (sizes, acknowledgements); a newer view replaces the last. */
+  attachControl(socket: WebSocket): void {
     if (this.ended) {
       socket.close(1001, 'player ended');
       return;
     }
-    this.socket?.close(1000, 'replaced by another view');
-    this.socket = socket;
-    this.inFlight = false;
-    this.stale = this.announced > 0;
+    this.control?.close(1000, 'replaced by another view');
+    this.control = socket;
+    this.newView();
     socket.on('message', (data, isBinary) => {
-      if (this.socket !== socket || isBinary) return;
+      if (this.control !== socket || isBinary) return;
       this.onViewMessage(String(data));
     });
     socket.once('close', () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
+      if (this.control !== socket) return;
+      this.control = undefined;
       this.inFlight = false;
+      this.wake();
     });
-    this.pump();
+  }
+
+  /** The view's picture stream; a newer one replaces the last. */
+  attachStream(stream: Writable): void {
+    if (this.ended) {
+      stream.end();
+      return;
+    }
+    this.stream?.end();
+    this.stream = stream;
+    this.newView();
+    stream.once('close', () => {
+      if (this.stream !== stream) return;
+      this.stream = undefined;
+      this.inFlight = false;
+      this.wake();
+    });
   }
 
   async stop(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
-    this.socket?.close(1001, 'player ended');
-    this.socket = undefined;
+    clearTimeout(this.skipTimer);
+    clearTimeout(this.redrawTimer);
+    this.control?.close(1001, 'player ended');
+    this.control = undefined;
+    this.stream?.end();
+    this.stream = undefined;
     if (this.context !== 0n) {
       this.mpv.renderContextSetUpdateCallback(this.context, 0n, 0n);
       this.libc.semPost(this.sem);
       await this.loopEnded;
-      await this.rendering;
       this.mpv.renderContextFree(this.context);
       this.context = 0n;
     }
@@ -170,6 +208,17 @@ export class VideoOutput {
     this.libc.semDestroy(this.sem);
     this.libc.free(this.sem);
     this.libc.free(this.paramBlock);
+  }
+
+  private get viewReady(): boolean {
+    return this.stream !== undefined && this.control !== undefined && this.size !== undefined;
+  }
+
+  /** A new view starts with nothing in flight and wants the current picture. */
+  private newView(): void {
+    this.inFlight = false;
+    this.redraw = this.announced > 0;
+    this.wake();
   }
 
   private onViewMessage(text: string): void {
@@ -182,50 +231,93 @@ export class VideoOutput {
     if (typeof msg !== 'object' || msg === null) return;
     const m = msg as Record<string, unknown>;
     if (typeof m.ack === 'number') {
-      if (m.ack === this.seq) this.inFlight = false;
+      if (m.ack !== this.seq || !this.inFlight) return;
+      this.inFlight = false;
+      if (this.due) this.wake();
+      else if (this.redraw) this.redrawSoon();
     } else if (typeof m.width === 'number' && typeof m.height === 'number') {
-      this.resize(m.width, m.height);
+      if (this.resize(m.width, m.height) && this.announced > 0) {
+        clearTimeout(this.redrawTimer);
+        this.redrawTimer = undefined;
+        this.redraw = true;
+        this.wake();
+      }
     }
-    if (!this.inFlight && this.stale) this.due = true;
-    this.pump();
   }
 
-  private resize(width: number, height: number): void {
-    if (!Number.isFinite(width) || !Number.isFinite(height) || width < 1 || height < 1) return;
+  /** Answers whether the size changed. */
+  private resize(width: number, height: number): boolean {
+    if (!Number.isFinite(width) || !Number.isFinite(height) || width < 1 || height < 1) return false;
     const w = Math.min(MAX_SIDE, Math.ceil(Math.round(width) / WIDTH_STEP) * WIDTH_STEP);
     const h = Math.min(MAX_SIDE, Math.max(2, Math.round(height)));
-    if (this.size?.width === w && this.size.height === h) return;
+    if (this.size?.width === w && this.size.height === h) return false;
     this.size = { width: w, height: h };
-    if (this.announced > 0) this.stale = true;
+    return true;
   }
 
-  private waitForUpdate(ended: () => void): void {
+  /** Lets the render loop look again. */
+  private wake(): void {
+    if (!this.ended) this.libc.semPost(this.sem);
+  }
+
+  private redrawSoon(): void {
+    clearTimeout(this.redrawTimer);
+    this.redrawTimer = setTimeout(() => {
+      this.redrawTimer = undefined;
+      if (!this.due && this.redraw) this.wake();
+    }, REDRAW_AFTER_MS);
+  }
+
+  /**
+   * The render loop: wait for a post (libmpv's "new frame", or the view), then render what is due,
+   * then wait again. Waiting and rendering never overlap, so they never compete for a worker.
+   */
+  private cycle(ended: () => void): void {
     this.libc.semWaitAsync(this.sem, () => {
       while (this.libc.semTryWait(this.sem) === 0) {
         // many posts, one look
       }
       if (this.ended) return ended();
-      if (this.mpv.renderContextUpdate(this.context) & RENDER_UPDATE_FRAME) {
-        this.announced += 1;
-        this.announcedAt = wallClock();
-        if (this.due) this.droppedCount += 1;
+      // The flag stays up until the frame is rendered: a frame already due is not a new one.
+      if (this.mpv.renderContextUpdate(this.context) & RENDER_UPDATE_FRAME && !this.due) {
+        const flags = this.mpv.renderContextNextFrameFlags(this.context, this.paramBlock + 32n);
+        // Redraws and repeats must be rendered too, but they are no new picture.
+        this.fresh = (flags & (FrameInfo.redraw | FrameInfo.repeat)) === 0;
+        if (this.fresh) {
+          this.announced += 1;
+          this.announcedAt = wallClock();
+        }
         this.due = true;
-        this.pump();
       }
-      this.waitForUpdate(ended);
+      this.renderDue(ended);
     });
   }
 
-  /** Consumes the due frame: drawn and sent when the view can take it, else only timed. */
-  private pump(): void {
-    if (this.ended || this.rendering || !this.due) return;
+  private renderDue(ended: () => void): void {
+    const canSend = this.viewReady && !this.inFlight;
+    let send: boolean;
+    if (this.due && canSend) send = true;
+    else if (this.due && (!this.viewReady || this.skipNow)) send = false;
+    else if (this.due) {
+      // In flight: give the view a moment to take it.
+      this.skipTimer ??= setTimeout(() => {
+        this.skipTimer = undefined;
+        this.skipNow = true;
+        this.wake();
+      }, SKIP_AFTER_MS);
+      return this.cycle(ended);
+    } else if (this.redraw && canSend && !this.redrawTimer) send = true;
+    else return this.cycle(ended);
+
+    const consumed = this.due;
     this.due = false;
-    const socket = this.socket;
-    const size = this.size;
-    const send = socket !== undefined && size !== undefined && !this.inFlight;
+    this.skipNow = false;
+    clearTimeout(this.skipTimer);
+    this.skipTimer = undefined;
     let params: RenderParamValue[];
     let target: FrameBuffer | undefined;
     if (send) {
+      const size = this.size!;
       target = this.bufferFor(size.width, size.height);
       this.paramView.setInt32(0, target.width, true);
       this.paramView.setInt32(4, target.height, true);
@@ -235,35 +327,38 @@ export class VideoOutput {
         { type: RenderParam.swFormat, data: this.paramBlock + 16n },
         { type: RenderParam.swStride, data: this.paramBlock + 8n },
         { type: RenderParam.swPointer, data: target.pixels },
+        // Drawn at once rather than at its display time: the trip to the page takes about a
+        // frame's time, so the page draws it close to when it is due. (Skips keep libmpv's timing.)
+        { type: RenderParam.blockForTargetTime, data: this.paramBlock + 48n },
         { type: RenderParam.invalid, data: null },
       ];
-      this.stale = false;
+      this.redraw = false;
+      clearTimeout(this.redrawTimer);
+      this.redrawTimer = undefined;
     } else {
       params = [
         { type: RenderParam.skipRendering, data: this.paramBlock + 24n },
         { type: RenderParam.invalid, data: null },
       ];
-      if (this.announced > 0) {
-        this.stale = true;
-        this.droppedCount += 1;
-      }
+      if (consumed && this.fresh) this.droppedCount += 1;
+      // The view shows an older picture now: it gets the current one if no newer frame comes.
+      if (this.viewReady) this.redraw = true;
     }
+    const stream = this.stream;
     const announcedAt = this.announcedAt;
     const announced = this.announced;
-    this.rendering = new Promise<void>((resolve) => {
-      this.mpv.renderContextRenderAsync(this.context, params, (err, code) => {
-        this.rendering = undefined;
-        resolve();
-        if (err || code < 0)
-          this.log(`mpv: rendering failed: ${err ? String(err) : this.mpv.errorString(code)}`);
-        else if (target && socket && socket === this.socket && !this.ended)
-          this.send(socket, target, announced, announcedAt);
-        this.pump();
-      });
+    this.mpv.renderContextRenderAsync(this.context, params, (err, code) => {
+      if (err || code < 0)
+        this.log(`mpv: rendering failed: ${err ? String(err) : this.mpv.errorString(code)}`);
+      else if (target && stream && stream === this.stream && !this.ended) {
+        this.send(stream, target, announced, announcedAt);
+      }
+      if (this.ended) return ended();
+      this.cycle(ended);
     });
   }
 
-  private send(socket: WebSocket, target: FrameBuffer, announced: number, announcedAt: number): void {
+  private send(stream: Writable, target: FrameBuffer, announced: number, announcedAt: number): void {
     this.seq = (this.seq + 1) >>> 0;
     const header = target.message;
     header.writeUInt32LE(MPV_FRAME_MAGIC, MpvFrameField.magic);
@@ -277,7 +372,7 @@ export class VideoOutput {
     this.inFlight = true;
     this.sentCount += 1;
     target.sending();
-    socket.send(header, { binary: true }, () => target.sent());
+    stream.write(header, () => target.sent());
   }
 
   private bufferFor(width: number, height: number): FrameBuffer {

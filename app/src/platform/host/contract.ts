@@ -8,8 +8,12 @@ export const CALL_PATH = '/bridge/call';
 export const EVENTS_PATH = '/bridge/events';
 export const IMAGE_PATH = '/image';
 export const TOKEN_HEADER = 'x-lurvo-token';
-/** Binary WebSocket of one libmpv player's pictures: MPV_FRAMES_PATH?t=TOKEN&player=ID. */
+/** One libmpv player's view: its control WebSocket (sizes, acknowledgements) at MPV_FRAMES_PATH
+ * and its pictures as one streamed HTTP answer at MPV_FRAME_STREAM_PATH, both ?t=TOKEN&player=ID.
+ * (Chromium takes a WebSocket's binary messages at about 70 MB/s here, a fetch body at over
+ * 300 MB/s: 1080p pictures need the latter.) */
 export const MPV_FRAMES_PATH = '/bridge/mpv-frames';
+export const MPV_FRAME_STREAM_PATH = '/bridge/mpv-frame-stream';
 /** Query parameter carrying the token where no header can be set (WebSocket, <img>). */
 export const TOKEN_QUERY = 't';
 
@@ -194,9 +198,10 @@ export type MpvObservableName = keyof MpvObservableProperties;
 export type MpvEndReason = 'eof' | 'stop' | 'quit' | 'error' | 'redirect' | 'unknown';
 
 /**
- * Binary frame messages: a little-endian header of MPV_FRAME_HEADER bytes, then height rows of
- * stride bytes, 4 bytes a pixel in R, G, B, unused order. The page answers each drawn frame with
- * the text `{"ack":seq}` and sets its view size with `{"width":W,"height":H}` (device pixels).
+ * Frames on the stream: a little-endian header of MPV_FRAME_HEADER bytes, then height rows of
+ * stride bytes, 4 bytes a pixel in R, G, B, unused order. The next frame comes only once the page
+ * has answered the last with `{"ack":seq}` on the control socket, where it also sets its view size
+ * with `{"width":W,"height":H}` (device pixels).
  */
 export const MPV_FRAME_HEADER = 64;
 export const MPV_FRAME_MAGIC = 0x4c4d5646;

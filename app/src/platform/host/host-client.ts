@@ -9,6 +9,7 @@ import {
   type CallResponse,
   EVENTS_PATH,
   IMAGE_PATH,
+  MPV_FRAME_STREAM_PATH,
   MPV_FRAMES_PATH,
   type MethodName,
   PAGE_GLOBAL,
@@ -156,10 +157,16 @@ export class HostClient {
     });
   }
 
-  /** The frame socket of one libmpv player. */
+  /** The control socket of one libmpv player's view. */
   mpvFramesUrl(player: string): string {
     const q = new URLSearchParams({ [TOKEN_QUERY]: this.token, player });
     return `${this.baseUrl.replace(/^http/, 'ws')}${MPV_FRAMES_PATH}?${q.toString()}`;
+  }
+
+  /** The picture stream of one libmpv player's view. */
+  mpvFrameStreamUrl(player: string): string {
+    const q = new URLSearchParams({ [TOKEN_QUERY]: this.token, player });
+    return `${this.baseUrl}${MPV_FRAME_STREAM_PATH}?${q.toString()}`;
   }
 
   /** The URL by which an <img> loads an image through the host's file cache. */

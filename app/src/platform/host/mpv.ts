@@ -66,9 +66,14 @@ export class MpvHostPlayer {
     };
   }
 
-  /** Where the view opens its binary socket of pictures. */
+  /** Where the view opens its control socket (sizes, acknowledgements). */
   get framesUrl(): string {
     return this.client.mpvFramesUrl(this.id);
+  }
+
+  /** Where the view reads its pictures. */
+  get frameStreamUrl(): string {
+    return this.client.mpvFrameStreamUrl(this.id);
   }
 }
 

@@ -1,15 +1,9 @@
-// The page's end of a player's frame socket: asks for the picture size, hands each frame to be
-// drawn, then acknowledges it so that the host sends the next one (one in flight, never queued).
-import { MPV_FRAME_HEADER, MPV_FRAME_MAGIC, MpvFrameField } from '../../../platform/host';
+// The page's end of a player's view: the control socket sets the picture size and acknowledges
+// each drawn frame, so that the host sends the next one (one in flight, never queued); the
+// pictures come as one streamed answer.
+import { type MpvFrame, MpvFrameAssembler } from '../../../platform/host';
 
-export interface Frame {
-  readonly seq: number;
-  readonly width: number;
-  readonly height: number;
-  readonly stride: number;
-  /** R, G, B, unused; `stride` bytes a row. */
-  readonly pixels: Uint8Array;
-}
+export type Frame = MpvFrame;
 
 /** What a view measured; the benchmark reads it. */
 export interface FrameMetrics {
@@ -19,25 +13,32 @@ export interface FrameMetrics {
   /** Sum of the delays from the host's finished rendering to the page's drawing, ms. */
   delaySumMs: number;
   delayMaxMs: number;
+  /** Time spent drawing in the page, ms. */
+  paintSumMs: number;
 }
 
 const now = (): number => performance.timeOrigin + performance.now();
 
+export interface FrameSource {
+  readonly framesUrl: string;
+  readonly frameStreamUrl: string;
+}
+
 export class FrameReceiver {
-  private readonly socket: WebSocket;
+  private readonly control: WebSocket;
+  private readonly reading = new AbortController();
   private size: { width: number; height: number } | undefined;
   private firstAnnounced: number | undefined;
-  readonly metrics: FrameMetrics = { drawn: 0, announced: 0, delaySumMs: 0, delayMaxMs: 0 };
+  readonly metrics: FrameMetrics = { drawn: 0, announced: 0, delaySumMs: 0, delayMaxMs: 0, paintSumMs: 0 };
 
   constructor(
-    url: string,
+    source: FrameSource,
     private readonly draw: (frame: Frame) => void,
   ) {
-    this.socket = new WebSocket(url);
-    this.socket.binaryType = 'arraybuffer';
-    this.socket.onopen = () => this.sendSize();
-    this.socket.onmessage = (event) => {
-      if (event.data instanceof ArrayBuffer) this.onFrame(event.data);
+    this.control = new WebSocket(source.framesUrl);
+    this.control.onopen = () => {
+      this.sendSize();
+      void this.read(source.frameStreamUrl);
     };
   }
 
@@ -51,37 +52,44 @@ export class FrameReceiver {
   }
 
   close(): void {
-    this.socket.onmessage = null;
-    this.socket.close();
+    this.reading.abort();
+    this.control.close();
   }
 
   private sendSize(): void {
-    if (this.size && this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(this.size));
+    if (this.size && this.control.readyState === WebSocket.OPEN) this.control.send(JSON.stringify(this.size));
   }
 
-  private onFrame(data: ArrayBuffer): void {
-    if (data.byteLength < MPV_FRAME_HEADER) return;
-    const header = new DataView(data, 0, MPV_FRAME_HEADER);
-    if (header.getUint32(MpvFrameField.magic, true) !== MPV_FRAME_MAGIC) return;
-    const frame: Frame = {
-      seq: header.getUint32(MpvFrameField.seq, true),
-      width: header.getUint32(MpvFrameField.width, true),
-      height: header.getUint32(MpvFrameField.height, true),
-      stride: header.getUint32(MpvFrameField.stride, true),
-      pixels: new Uint8Array(data, MPV_FRAME_HEADER),
-    };
-    const announced = header.getUint32(MpvFrameField.announced, true);
+  private async read(url: string): Promise<void> {
+    const assembler = new MpvFrameAssembler((frame) => this.onFrame(frame));
+    try {
+      const answer = await fetch(url, { signal: this.reading.signal, cache: 'no-store' });
+      const reader = answer.body?.getReader();
+      if (!answer.ok || !reader) throw new Error(`the picture stream answered ${answer.status}`);
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        assembler.push(value);
+      }
+    } catch (e) {
+      if (!this.reading.signal.aborted) console.warn('libmpv picture stream ended', e);
+    }
+  }
+
+  private onFrame(frame: Frame): void {
+    const paintStart = performance.now();
     try {
       this.draw(frame);
     } finally {
       // Acknowledged even when drawing failed: the host must never wait for a dead frame.
-      if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify({ ack: frame.seq }));
+      if (this.control.readyState === WebSocket.OPEN) this.control.send(JSON.stringify({ ack: frame.seq }));
     }
-    const delay = now() - header.getFloat64(MpvFrameField.renderedAt, true);
     const m = this.metrics;
-    this.firstAnnounced ??= announced - 1;
+    const delay = now() - frame.renderedAt;
+    m.paintSumMs += performance.now() - paintStart;
+    this.firstAnnounced ??= frame.announced - 1;
     m.drawn += 1;
-    m.announced = announced - this.firstAnnounced;
+    m.announced = frame.announced - this.firstAnnounced;
     m.delaySumMs += delay;
     m.delayMaxMs = Math.max(m.delayMaxMs, delay);
   }

@@ -52,7 +52,7 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
       );
       return { x: b.x * dpr, y: b.y * dpr, width: b.width * dpr, height: b.height * dpr };
     };
-    const receiver = new FrameReceiver(view.player.framesUrl, (frame) => {
+    const receiver = new FrameReceiver(view.player, (frame) => {
       painter.paint(frame, box());
       canvas.dataset.framesDrawn = String(receiver.metrics.drawn + 1);
       canvas.dataset.frameSize = `${frame.width}x${frame.height}`;
