@@ -138,6 +138,11 @@ describe('libmpv view in the page', () => {
       if (fit === 'scaleDown') await screenshot(page, 'mpv-view-scale-down');
     }
     await page.evaluate('window.mpvView.setFit(0)');
+    await page.waitForFunction(
+      `document.querySelector('[data-mpv-video] canvas')?.dataset.frameSize === '800x450'`,
+      undefined,
+      { timeout: 10_000 },
+    );
   });
 
   it('step 3: a resize of the view renders at the new size', async () => {
