@@ -7,6 +7,8 @@ export default defineConfig({
     __LURVO_FEED__: JSON.stringify({ host: 'http://127.0.0.1:9', owner: 'test', repo: 'test' }),
   },
   test: {
+    // The stand-in servers' media, made by ffmpeg once per machine and cached.
+    globalSetup: ['test/fake-server/media/global-setup.ts'],
     projects: [
       {
         extends: true,

@@ -7,7 +7,7 @@ bash scripts/ensure-npm.sh
 step() { echo; echo "== $*"; }
 step format; npx biome format .
 step lint; npx biome lint --error-on-warnings .
-step types; npx tsc --noEmit -p tsconfig.json
+step types; npm run -s typecheck
 step unit; bash scripts/with-keyring.sh npx vitest run
 # The e2e run serves its own release feed (test/e2e/global-setup.ts).
 step build; LURVO_FEED_HOST=http://127.0.0.1:18798 npx vite build --logLevel warn

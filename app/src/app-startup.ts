@@ -1,5 +1,5 @@
 import { updateNotifierProvider } from './features/updater/application/update-notifier';
-import { debugLog } from './helper/logger';
+import { debugLog } from './platform/logger/logger';
 import { type FutureProvider, futureProvider, type Ref } from './platform/providers';
 
 /** Starts one update check; what it finds only sets the update state shown by the badge. */

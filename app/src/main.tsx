@@ -14,11 +14,11 @@ import { attachSiteCredentialStore } from './features/home/data/site-credentials
 import { attachMpvHost } from './features/player';
 import { urlOpenerProvider } from './features/updater';
 import { UserAgentHelper } from './helper/http';
-import { debugLog, devLog } from './helper/logger';
+import { debugLog, devLog } from './platform/logger/logger';
 import { ProxyServerManager } from './helper/proxy-server-manager';
 import { Host, initDevice } from './platform/host';
 import { ProviderScope } from './platform/providers/react';
-import { getStoreModel } from './store-model';
+import { getStoreModel } from './common/store/store-model';
 
 /** The start-up steps, in order; a failure names the step it happened in. */
 export type StartupStep =

@@ -25,8 +25,8 @@ import { type HarnessHost, launchBrowser, startHost } from './harness';
 import { ensureAppBuilt, expectFocusOn, expectFocusVisible, expectToast } from './shell-page';
 
 const EXTRA_MOVIES = 600;
-/** The movies library: three fixtures and the extra ones. */
-const MOVIE_COUNT = EXTRA_MOVIES + 3;
+/** The movies library: three fixtures, four of other file kinds and the extra ones. */
+const MOVIE_COUNT = EXTRA_MOVIES + 7;
 const USER = EMBY_IDS.userId;
 const RESUME_PATH = new RegExp(`^/emby/Users/${USER}/Items/Resume$`);
 const ITEMS_PATH = new RegExp(`^/emby/Users/${USER}/Items$`);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { startFakeFeed } from '../fake-feed';
+import { ensureMedia } from '../fake-server';
 
 /** The release feed the e2e build names (scripts/test.sh builds with this host). */
 export const E2E_FEED_PORT = 18_798;
@@ -7,6 +8,8 @@ export const E2E_FEED_PORT = 18_798;
 // The app checks for updates 2 s after start; a feed that answers the installed version keeps
 // that check quiet, so no test sees a stray error toast.
 export default async function setup(): Promise<() => Promise<void>> {
+  // The stand-in servers' media, made by ffmpeg once per machine and cached.
+  await ensureMedia();
   const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
     version: string;
   };

@@ -1,4 +1,6 @@
 import type { FixtureGenre, FixtureItem, FixtureLibrary } from './fixtures';
+import type { FakeServerKind } from './ids';
+import type { MediaTrack } from './media/recipes';
 import type { QueryParams } from './query';
 import type { FakeState } from './state';
 
@@ -51,12 +53,20 @@ function sortValue(item: FixtureItem, key: string, state: FakeState, random: Map
     case 'filename':
       return item.versions[0]?.path.split('/').pop()?.toLowerCase();
     case 'container':
-      return item.versions.length > 0 ? 'mp4' : undefined;
-    case 'size':
+      return item.versions[0]?.media.container;
     case 'totalbitrate':
-    case 'resolution':
-      // Every version streams the same file; the run time tells the extra movies apart.
-      return item.versions.length > 0 ? item.runTimeTicks : undefined;
+      return bitrate(item, () => true);
+    case 'videobitrate':
+      return bitrate(item, (t) => t.type === 'Video');
+    case 'size': {
+      // As large as its listed run time at its bit rate: the extra movies differ so.
+      const rate = bitrate(item, () => true);
+      return rate === undefined ? undefined : (rate / 8) * ((item.runTimeTicks ?? 0) / 10_000_000);
+    }
+    case 'resolution': {
+      const video = item.versions[0]?.media.tracks.find((t) => t.type === 'Video');
+      return video?.type === 'Video' ? video.width * video.height : undefined;
+    }
     case 'random': {
       let r = random.get(item.id);
       if (r === undefined) {
@@ -74,6 +84,50 @@ function sortValue(item: FixtureItem, key: string, state: FakeState, random: Map
   }
 }
 
+function bitrate(item: FixtureItem, counted: (track: MediaTrack) => boolean): number | undefined {
+  const tracks = item.versions[0]?.media.tracks;
+  if (!tracks) return undefined;
+  return tracks.reduce((sum, t) => sum + (t.type !== 'Subtitle' && counted(t) ? t.bitrate : 0), 0);
+}
+
+/** The sort fields Jellyfin 12 knows; it drops any other without a word. */
+const JELLYFIN_SORT_FIELDS = new Set(
+  [
+    'Default',
+    'AiredEpisodeOrder',
+    'Album',
+    'AlbumArtist',
+    'Artist',
+    'DateCreated',
+    'OfficialRating',
+    'DatePlayed',
+    'PremiereDate',
+    'StartDate',
+    'SortName',
+    'Name',
+    'Random',
+    'Runtime',
+    'CommunityRating',
+    'ProductionYear',
+    'PlayCount',
+    'CriticRating',
+    'IsFolder',
+    'IsUnplayed',
+    'IsPlayed',
+    'SeriesSortName',
+    'VideoBitRate',
+    'AirTime',
+    'Studio',
+    'IsFavoriteOrLiked',
+    'DateLastContentAdded',
+    'SeriesDatePlayed',
+    'ParentIndexNumber',
+    'IndexNumber',
+    'SimilarityScore',
+    'SearchScore',
+  ].map((f) => f.toLowerCase()),
+);
+
 function compareValues(a: SortValue, b: SortValue): number {
   // Missing values sort first in ascending order, as the servers' databases do.
   if (a === b) return 0;
@@ -83,18 +137,34 @@ function compareValues(a: SortValue, b: SortValue): number {
   return String(a).localeCompare(String(b));
 }
 
-/** Sorts by "SortBy" (comma list) and "SortOrder" (one order for all keys, or one per key). */
-export function sortItems(items: FixtureItem[], params: QueryParams, state: FakeState): FixtureItem[] {
-  const keys = params.list('SortBy', /,/).map((k) => k.toLowerCase());
+/**
+ * Sorts by "SortBy" (comma list) and "SortOrder" (one order for all keys, or one per key). Jellyfin
+ * binds both lists to its enums and silently leaves out what it does not know, key and order alike.
+ */
+export function sortItems(
+  items: FixtureItem[],
+  params: QueryParams,
+  state: FakeState,
+  kind: FakeServerKind,
+): FixtureItem[] {
+  const pairs = params
+    .list('SortBy', /,/)
+    .map((k, i) => [k.toLowerCase(), params.list('SortOrder', /,/)[i]] as const)
+    .filter(([k]) => kind === 'emby' || JELLYFIN_SORT_FIELDS.has(k));
+  const keys = pairs.map(([k]) => k);
   if (keys.length === 0) return items;
-  const orders = params.list('SortOrder', /,/).map((o) => o.toLowerCase() === 'descending');
+  const given = params.list('SortOrder', /,/);
+  // One order for every key when one is given; else each key's own.
+  const orders = (given.length === 1 ? keys.map(() => given[0]) : pairs.map(([, o]) => o)).map(
+    (o) => o?.toLowerCase() === 'descending',
+  );
   const random = new Map<string, number>();
   const ranked = items.map((item, position) => ({ item, position }));
   ranked.sort((x, y) => {
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!;
       const c = compareValues(sortValue(x.item, key, state, random), sortValue(y.item, key, state, random));
-      if (c !== 0) return (orders[i] ?? orders[orders.length - 1] ?? false) ? -c : c;
+      if (c !== 0) return (orders[i] ?? false) ? -c : c;
     }
     return x.position - y.position;
   });
@@ -172,7 +242,10 @@ export function queryItems(
 ): Page<FixtureItem> {
   const parentId = params.value('ParentId');
   const candidates = under(library, parentId, params.bool('Recursive') ?? false);
-  return page(sortItems(filterItems(candidates, params, library, state), params, state), params);
+  return page(
+    sortItems(filterItems(candidates, params, library, state), params, state, library.kind),
+    params,
+  );
 }
 
 /** Continue watching: started, unfinished videos, the most recently played first. */
@@ -266,7 +339,7 @@ export function showEpisodes(
     const at = episodes.findIndex((e) => e.id === params.value('StartItemId'));
     if (at >= 0) episodes = episodes.slice(at);
   }
-  return page(sortItems(filterItems(episodes, params, library, state), params, state), params);
+  return page(sortItems(filterItems(episodes, params, library, state), params, state, library.kind), params);
 }
 
 /** Items of the same type sharing the most genres with the item. */

@@ -1,8 +1,11 @@
-import type { FixtureItem, FixtureLibrary, FixtureStream, FixtureVersion, ImageKind } from './fixtures';
+import type { FixtureItem, FixtureLibrary, FixtureVersion, ImageKind } from './fixtures';
 import type { FakeServerKind } from './ids';
 import { accessTokenFor, imageTag, serverIdFor } from './ids';
-import { MEDIA_HEIGHT, MEDIA_WIDTH } from './media';
+import type { MediaFile, MediaFiles } from './media/make';
+import type { AudioTrack, Language, SubtitleTrack, VideoTrack } from './media/recipes';
 import type { FakeState } from './state';
+import type { ListedStream, SubtitleProfile } from './streams';
+import { listedStreams, subtitleCodec, subtitleDelivery } from './streams';
 
 type Json = Record<string, unknown>;
 
@@ -15,7 +18,7 @@ export interface DtoContext {
   readonly kind: FakeServerKind;
   readonly library: FixtureLibrary;
   readonly state: FakeState;
-  readonly mediaSize: number;
+  readonly media: MediaFiles;
 }
 
 /** What a list request asked for: the servers leave out costly fields unless asked. */
@@ -114,93 +117,104 @@ export function userDataDto(ctx: DtoContext, item: FixtureItem): Json {
   return out;
 }
 
-const LANGUAGE_NAMES = { eng: 'English', chi: 'Chinese' } as const;
+const LANGUAGE_NAMES: Record<Language, string> = { eng: 'English', chi: 'Chinese', jpn: 'Japanese' };
 
-function subtitleCodec(kind: FakeServerKind, format: 'mov_text' | 'srt' | 'vtt'): string {
-  if (format === 'mov_text') return 'mov_text';
-  if (kind === 'emby') return format;
-  return format === 'srt' ? 'subrip' : 'webvtt';
-}
-
-export function subtitleExtension(format: 'mov_text' | 'srt' | 'vtt'): string {
-  return format === 'vtt' ? 'vtt' : 'srt';
-}
+/** Jellyfin's names of the Dolby codecs; the others as their codec, in capitals. */
+const JELLYFIN_AUDIO: Record<AudioTrack['codec'], string> = {
+  aac: 'AAC',
+  ac3: 'Dolby Digital',
+  eac3: 'Dolby Digital+',
+  opus: 'Opus',
+};
 
 interface StreamOptions {
-  readonly playback: boolean;
   readonly itemId: string;
   readonly version: FixtureVersion;
-  readonly bitrate: number;
+  readonly container: string;
+  /** The client's subtitle profiles in a PlaybackInfo answer; null outside one. */
+  readonly profiles: readonly SubtitleProfile[] | null;
 }
 
-function streamDto(ctx: DtoContext, stream: FixtureStream, index: number, opts: StreamOptions): Json {
+function videoDto(ctx: DtoContext, track: VideoTrack, index: number): Json {
   const jf = ctx.kind === 'jellyfin';
-  const common = { Index: index, IsInterlaced: false, IsExternal: false } as Json;
-  if (stream.type === 'Video') {
-    const out: Json = {
-      Codec: 'h264',
-      CodecTag: 'avc1',
-      TimeBase: '1/12800',
-      VideoRange: 'SDR',
-      DisplayTitle: jf ? `${MEDIA_HEIGHT}p H264 SDR` : `${MEDIA_HEIGHT}p H264`,
-      NalLengthSize: '4',
-      IsInterlaced: false,
-      IsAVC: true,
-      BitRate: Math.max(0, opts.bitrate - 128_000),
-      BitDepth: 8,
-      RefFrames: 1,
-      IsDefault: true,
-      IsForced: false,
-      Height: MEDIA_HEIGHT,
-      Width: MEDIA_WIDTH,
-      AverageFrameRate: 25,
-      RealFrameRate: 25,
-      Profile: 'Constrained Baseline',
-      Type: 'Video',
-      AspectRatio: '16:9',
-      Index: index,
-      IsExternal: false,
-      IsTextSubtitleStream: false,
-      SupportsExternalStream: false,
-      PixelFormat: 'yuv420p',
-      Level: 12,
-      IsAnamorphic: false,
-    };
-    if (jf) out.VideoRangeType = 'SDR';
-    return out;
-  }
-  const language = LANGUAGE_NAMES[stream.language];
-  if (stream.type === 'Audio') {
-    return {
-      Codec: 'aac',
-      Language: stream.language,
-      TimeBase: '1/48000',
-      DisplayTitle: jf
-        ? `${language} - AAC - Stereo${stream.isDefault ? ' - Default' : ''}`
-        : `${language} AAC stereo${stream.isDefault ? ' (Default)' : ''}`,
-      ...(jf ? {} : { DisplayLanguage: language }),
-      ...common,
-      ChannelLayout: 'stereo',
-      BitRate: 64_000,
-      Channels: 2,
-      SampleRate: 48_000,
-      IsDefault: stream.isDefault,
-      IsForced: false,
-      Profile: 'LC',
-      Type: 'Audio',
-      IsTextSubtitleStream: false,
-      SupportsExternalStream: false,
-    };
-  }
-  const codec = subtitleCodec(ctx.kind, stream.format);
+  const codec = track.codec.toUpperCase();
+  const out: Json = {
+    Codec: track.codec,
+    ...(track.codec === 'h264' ? { CodecTag: 'avc1' } : track.codec === 'hevc' ? { CodecTag: 'hvc1' } : {}),
+    TimeBase: `1/${track.fps * 512}`,
+    VideoRange: 'SDR',
+    DisplayTitle: jf ? `${track.height}p ${codec} SDR` : `${track.height}p ${codec}`,
+    IsInterlaced: false,
+    ...(track.codec === 'h264' ? { IsAVC: true, NalLengthSize: '4' } : {}),
+    BitRate: track.bitrate,
+    BitDepth: 8,
+    RefFrames: 1,
+    IsDefault: true,
+    IsForced: false,
+    Height: track.height,
+    Width: track.width,
+    AverageFrameRate: track.fps,
+    RealFrameRate: track.fps,
+    Profile: track.profile,
+    Type: 'Video',
+    AspectRatio: '16:9',
+    Index: index,
+    IsExternal: false,
+    IsTextSubtitleStream: false,
+    SupportsExternalStream: false,
+    PixelFormat: 'yuv420p',
+    Level: track.level,
+    IsAnamorphic: false,
+  };
+  if (jf) out.VideoRangeType = 'SDR';
+  return out;
+}
+
+function audioDto(ctx: DtoContext, track: AudioTrack, index: number, container: string): Json {
+  const jf = ctx.kind === 'jellyfin';
+  const language = LANGUAGE_NAMES[track.language];
+  const layout = track.channels === 6 ? '5.1' : 'stereo';
+  const name = jf ? JELLYFIN_AUDIO[track.codec] : track.codec.toUpperCase();
+  const displayLayout = jf && layout === 'stereo' ? 'Stereo' : layout;
+  return {
+    Codec: track.codec,
+    Language: track.language,
+    // MP4 files carry no stream titles here; Matroska and WebM do.
+    ...(container === 'mp4' ? {} : { Title: track.title }),
+    TimeBase: '1/48000',
+    DisplayTitle: jf
+      ? `${language} - ${name} - ${displayLayout}${track.isDefault ? ' - Default' : ''}`
+      : `${language} ${name} ${displayLayout}${track.isDefault ? ' (Default)' : ''}`,
+    ...(jf ? {} : { DisplayLanguage: language }),
+    Index: index,
+    IsInterlaced: false,
+    IsExternal: false,
+    ChannelLayout: track.channels === 6 ? '5.1' : 'stereo',
+    BitRate: track.bitrate,
+    Channels: track.channels,
+    SampleRate: 48_000,
+    IsDefault: track.isDefault,
+    IsForced: false,
+    ...(track.codec === 'aac' ? { Profile: 'LC' } : {}),
+    Type: 'Audio',
+    IsTextSubtitleStream: false,
+    SupportsExternalStream: false,
+  };
+}
+
+function subtitleDto(ctx: DtoContext, track: SubtitleTrack, index: number, opts: StreamOptions): Json {
+  const jf = ctx.kind === 'jellyfin';
+  const language = LANGUAGE_NAMES[track.language];
+  const codec = subtitleCodec(ctx.kind, track.format);
   const upper = codec.toUpperCase();
+  const text = track.format !== 'dvdsub';
   const out: Json = {
     Codec: codec,
-    Language: stream.language,
-    ...(stream.external ? { Title: `${language} (${stream.format})` } : {}),
+    Language: track.language,
+    ...(track.external ? { Title: `${language} (${track.format})` } : {}),
     DisplayTitle: jf
-      ? `${language} - ${upper}${stream.external ? ' - External' : ''}`
-      : `${language} (${upper})${stream.external ? ' External' : ''}`,
+      ? `${language} - ${upper}${track.external ? ' - External' : ''}`
+      : `${language} (${upper})${track.external ? ' External' : ''}`,
     ...(jf ? {} : { DisplayLanguage: language }),
     Index: index,
     IsInterlaced: false,
@@ -208,43 +222,69 @@ function streamDto(ctx: DtoContext, stream: FixtureStream, index: number, opts: 
     IsForced: false,
     IsHearingImpaired: false,
     Type: 'Subtitle',
-    IsExternal: stream.external,
-    IsTextSubtitleStream: true,
-    SupportsExternalStream: true,
+    IsExternal: track.external,
+    IsTextSubtitleStream: text,
+    SupportsExternalStream: text,
   };
-  if (stream.external) {
-    out.Path = opts.version.path.replace(/\.mp4$/, `.${stream.language}.${subtitleExtension(stream.format)}`);
+  if (track.external) {
+    const ext = track.format === 'vtt' ? 'vtt' : 'srt';
+    out.Path = opts.version.path.replace(/\.\w+$/, `.${track.language}.${ext}`);
   }
-  if (opts.playback) {
-    out.DeliveryMethod = stream.external ? 'External' : 'Embed';
-    if (stream.external) {
+  if (opts.profiles) {
+    const delivery = subtitleDelivery(track, opts.profiles);
+    out.DeliveryMethod = delivery.method;
+    if (delivery.method === 'External') {
       const key = jf ? 'ApiKey' : 'api_key';
-      out.DeliveryUrl = `/Videos/${opts.itemId}/${opts.version.sourceId}/Subtitles/${index}/0/Stream.${subtitleExtension(stream.format)}?${key}=${accessTokenFor(ctx.kind)}`;
+      out.DeliveryUrl = `/Videos/${opts.itemId}/${opts.version.sourceId}/Subtitles/${index}/0/Stream.${delivery.format}?${key}=${accessTokenFor(ctx.kind)}`;
       out.IsExternalUrl = false;
     }
   }
   return out;
 }
 
+function streamDto(ctx: DtoContext, stream: ListedStream, opts: StreamOptions): Json {
+  const { track, index } = stream;
+  if (track.type === 'Video') return videoDto(ctx, track, index);
+  if (track.type === 'Audio') return audioDto(ctx, track, index, opts.container);
+  return subtitleDto(ctx, track, index, opts);
+}
+
+/** The generated file a version streams. */
+export function versionFile(ctx: DtoContext, version: FixtureVersion): MediaFile {
+  const file = ctx.media.get(version.media.key);
+  if (!file) throw new Error(`no media file made for ${version.media.key}`);
+  return file;
+}
+
+export function firstVideo(version: FixtureVersion): VideoTrack | undefined {
+  return version.media.tracks.find((t): t is VideoTrack => t.type === 'Video');
+}
+
+/**
+ * One media source. `profiles` are the client's subtitle profiles in a PlaybackInfo answer (an
+ * empty list when it sent none); null in item replies, which carry no delivery details.
+ */
 export function mediaSourceDto(
   ctx: DtoContext,
   item: FixtureItem,
   version: FixtureVersion,
-  playSessionId: string | null,
+  playback: { readonly playSessionId: string; readonly profiles: readonly SubtitleProfile[] } | null,
 ): Json {
   const jf = ctx.kind === 'jellyfin';
-  const runTime = item.runTimeTicks ?? 0;
-  const seconds = runTime / 10_000_000;
-  const bitrate = seconds > 0 ? Math.round((ctx.mediaSize * 8) / seconds) : 0;
-  const opts: StreamOptions = { playback: playSessionId !== null, itemId: item.id, version, bitrate };
-  const audioIndex = version.streams.findIndex((s) => s.type === 'Audio' && s.isDefault);
+  const runTime = version.media.seconds * 10_000_000;
+  const size = versionFile(ctx, version).size;
+  const bitrate = Math.round((size * 8) / version.media.seconds);
+  const container = version.media.container;
+  const opts: StreamOptions = { itemId: item.id, version, container, profiles: playback?.profiles ?? null };
+  const listed = listedStreams(ctx.kind, version);
+  const defaultAudio = listed.find((s) => s.track.type === 'Audio' && s.track.isDefault);
   const out: Json = {
     Protocol: 'File',
     Id: version.sourceId,
     Path: version.path,
     Type: 'Default',
-    Container: 'mp4',
-    Size: ctx.mediaSize,
+    Container: container,
+    Size: size,
     Name: version.name,
     IsRemote: false,
     ...(jf ? { ETag: version.sourceId.slice(0, 16) } : {}),
@@ -260,18 +300,18 @@ export function mediaSourceDto(
     RequiresLooping: false,
     SupportsProbing: true,
     ...(jf ? { VideoType: 'VideoFile' } : {}),
-    MediaStreams: version.streams.map((s, i) => streamDto(ctx, s, i, opts)),
+    MediaStreams: listed.map((s) => streamDto(ctx, s, opts)),
     ...(jf ? { MediaAttachments: [] } : {}),
     Formats: [],
     Bitrate: bitrate,
     RequiredHttpHeaders: {},
     ...(jf ? { TranscodingSubProtocol: 'http' } : {}),
-    ...(audioIndex >= 0 ? { DefaultAudioStreamIndex: audioIndex } : {}),
+    ...(defaultAudio ? { DefaultAudioStreamIndex: defaultAudio.index } : {}),
   };
   if (!jf) {
     out.ItemId = item.id;
-    if (playSessionId !== null) {
-      out.DirectStreamUrl = `/videos/${item.id}/original.mp4?MediaSourceId=${version.sourceId}&Static=true&PlaySessionId=${playSessionId}&api_key=${accessTokenFor('emby')}`;
+    if (playback !== null) {
+      out.DirectStreamUrl = `/videos/${item.id}/original.${container}?MediaSourceId=${version.sourceId}&Static=true&PlaySessionId=${playback.playSessionId}&api_key=${accessTokenFor('emby')}`;
       out.AddApiKeyToDirectStreamUrl = false;
     }
   }
@@ -286,7 +326,7 @@ export function itemDto(ctx: DtoContext, item: FixtureItem, options: DtoOptions)
   if (wants(options, 'DateCreated')) out.DateCreated = serverDate(item.dateCreated);
   if (wants(options, 'CanDelete')) out.CanDelete = false;
   if (wants(options, 'CanDownload')) out.CanDownload = !item.isFolder;
-  if (item.versions.length > 0) out.Container = 'mp4';
+  if (item.versions[0]) out.Container = item.versions[0].media.container;
   if (wants(options, 'SortName')) out.SortName = item.sortName;
   if (item.premiereDate) out.PremiereDate = serverDate(item.premiereDate);
   if (wants(options, 'ExternalUrls')) out.ExternalUrls = item.externalUrls;
@@ -384,11 +424,16 @@ export function itemDto(ctx: DtoContext, item: FixtureItem, options: DtoOptions)
   if (item.versions.length > 0) {
     if (jf) {
       out.VideoType = 'VideoFile';
-      out.HasSubtitles = item.versions.some((v) => v.streams.some((s) => s.type === 'Subtitle'));
+      out.HasSubtitles = item.versions.some(
+        (v) => v.externalSubtitles.length > 0 || v.media.tracks.some((t) => t.type === 'Subtitle'),
+      );
       out.MediaSourceCount = item.versions.length;
     }
-    out.Width = MEDIA_WIDTH;
-    out.Height = MEDIA_HEIGHT;
+    const video = firstVideo(item.versions[0]!);
+    if (video) {
+      out.Width = video.width;
+      out.Height = video.height;
+    }
   }
   return out;
 }

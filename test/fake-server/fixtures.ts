@@ -1,28 +1,29 @@
 import type { FakeServerKind, FixtureIds } from './ids';
 import { FIXTURE_NUMBERS as N, fixtureIds, fixtureItemId, fixtureSourceId } from './ids';
-import { MEDIA_RUN_TIME_TICKS } from './media';
-import type { SUBTITLE_CUES } from './subtitles';
+import type { MediaRecipe, SubtitleTrack } from './media/recipes';
+import {
+  EAC3_MP4,
+  episodeRecipe,
+  HEVC_MKV,
+  IMAGE_SUBTITLE_MKV,
+  MOVIE_720P,
+  MOVIE_1080P,
+  SAMPLE,
+  VP9_WEBM,
+} from './media/recipes';
 
 export type ImageKind = 'Primary' | 'Backdrop' | 'Logo' | 'Thumb' | 'Banner';
 export type ItemType = 'CollectionFolder' | 'Movie' | 'Series' | 'Season' | 'Episode' | 'MusicAlbum';
 
-export type FixtureStream =
-  | { readonly type: 'Video' }
-  | { readonly type: 'Audio'; readonly language: 'eng' | 'chi'; readonly isDefault: boolean }
-  | {
-      readonly type: 'Subtitle';
-      readonly language: 'eng' | 'chi';
-      readonly format: 'mov_text' | 'srt' | 'vtt';
-      readonly external: boolean;
-      readonly cues: keyof typeof SUBTITLE_CUES;
-    };
-
 export interface FixtureVersion {
   readonly sourceId: string;
   readonly name: string;
-  /** Server-side file path; every version streams the one generated media file. */
+  /** Server-side file path. */
   readonly path: string;
-  readonly streams: readonly FixtureStream[];
+  /** The generated file this version streams; its streams are listed from it. */
+  readonly media: MediaRecipe;
+  /** Subtitle files beside the media file, in the order the server finds them. */
+  readonly externalSubtitles: readonly SubtitleTrack[];
 }
 
 export interface FixturePerson {
@@ -99,23 +100,25 @@ function sortNameOf(name: string): string {
   return name.replace(/^(the|a|an)\s+/i, '').toLowerCase();
 }
 
-/** Streams of the main movie's first version: every kind of stream the app chooses between. */
-const FULL_STREAMS: readonly FixtureStream[] = [
-  { type: 'Video' },
-  { type: 'Audio', language: 'eng', isDefault: true },
-  { type: 'Audio', language: 'chi', isDefault: false },
-  { type: 'Subtitle', language: 'eng', format: 'mov_text', external: false, cues: 'embeddedEnglish' },
-  { type: 'Subtitle', language: 'chi', format: 'srt', external: true, cues: 'externalChinese' },
-  { type: 'Subtitle', language: 'eng', format: 'vtt', external: true, cues: 'externalEnglish' },
-];
+const externalChinese: SubtitleTrack = {
+  type: 'Subtitle',
+  format: 'srt',
+  language: 'chi',
+  external: true,
+  label: '外挂中文字幕',
+};
+const externalEnglishVtt: SubtitleTrack = {
+  type: 'Subtitle',
+  format: 'vtt',
+  language: 'eng',
+  external: true,
+  label: 'External English VTT',
+};
 
-/** What the generated file holds, without external files. */
-const FILE_STREAMS: readonly FixtureStream[] = FULL_STREAMS.slice(0, 4);
+const ticks = (recipe: MediaRecipe): number => recipe.seconds * 10_000_000;
 
-const EPISODE_STREAMS: readonly FixtureStream[] = [
-  ...FILE_STREAMS,
-  { type: 'Subtitle', language: 'chi', format: 'srt', external: true, cues: 'externalChinese' },
-];
+/** The main movie's saved position: a third of the way in. */
+export const SAVED_POSITION_TICKS = 100_000_000;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -188,19 +191,22 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
     });
   }
 
-  const movieDir = '/media/movies/The Test Pattern (2021)';
-  add({
-    id: ids.movie,
-    name: 'The Test Pattern',
+  const inMovies = {
     type: 'Movie',
     isFolder: false,
     mediaType: 'Video',
     parentId: ids.moviesLibrary,
     ancestors: [ids.moviesLibrary],
+  } as const;
+  const movieDir = '/media/movies/The Test Pattern (2021)';
+  add({
+    id: ids.movie,
+    name: 'The Test Pattern',
+    ...inMovies,
     dateCreated: new Date('2024-01-02T03:04:05.000Z'),
     premiereDate: day('2021-03-04'),
     productionYear: 2021,
-    runTimeTicks: MEDIA_RUN_TIME_TICKS,
+    runTimeTicks: ticks(MOVIE_1080P),
     communityRating: 7.3,
     criticRating: 88,
     officialRating: 'PG-13',
@@ -213,13 +219,15 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
         sourceId: ids.movieSources[0],
         name: '1080p',
         path: `${movieDir}/The Test Pattern - 1080p.mp4`,
-        streams: FULL_STREAMS,
+        media: MOVIE_1080P,
+        externalSubtitles: [externalChinese, externalEnglishVtt],
       },
       {
         sourceId: ids.movieSources[1],
         name: '720p',
         path: `${movieDir}/The Test Pattern - 720p.mp4`,
-        streams: FILE_STREAMS,
+        media: MOVIE_720P,
+        externalSubtitles: [],
       },
     ],
     externalUrls: [
@@ -229,22 +237,18 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
     providerIds: { Imdb: 'tt0000100', Tmdb: '100' },
     initialUserData: {
       favourite: true,
-      positionTicks: 20_000_000,
+      positionTicks: SAVED_POSITION_TICKS,
       lastPlayed: new Date('2024-05-01T20:00:00.000Z'),
     },
   });
   add({
     id: ids.playedMovie,
     name: 'Another Movie',
-    type: 'Movie',
-    isFolder: false,
-    mediaType: 'Video',
-    parentId: ids.moviesLibrary,
-    ancestors: [ids.moviesLibrary],
+    ...inMovies,
     dateCreated: new Date('2023-11-20T10:00:00.000Z'),
     premiereDate: day('2019-06-01'),
     productionYear: 2019,
-    runTimeTicks: MEDIA_RUN_TIME_TICKS,
+    runTimeTicks: ticks(SAMPLE),
     communityRating: 6.1,
     criticRating: 54,
     officialRating: 'PG',
@@ -257,7 +261,8 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
         sourceId: fixtureSourceId(kind, N.playedMovie),
         name: 'Another Movie',
         path: '/media/movies/Another Movie (2019)/Another Movie.mp4',
-        streams: FILE_STREAMS,
+        media: SAMPLE,
+        externalSubtitles: [],
       },
     ],
     providerIds: { Imdb: 'tt0000102' },
@@ -267,15 +272,11 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
   add({
     id: ids.plainMovie,
     name: 'Zebra Crossing',
-    type: 'Movie',
-    isFolder: false,
-    mediaType: 'Video',
-    parentId: ids.moviesLibrary,
-    ancestors: [ids.moviesLibrary],
+    ...inMovies,
     dateCreated: new Date('2024-02-10T12:30:00.000Z'),
     premiereDate: day('2023-08-15'),
     productionYear: 2023,
-    runTimeTicks: MEDIA_RUN_TIME_TICKS,
+    runTimeTicks: ticks(SAMPLE),
     communityRating: 8,
     officialRating: 'R',
     overview: 'Stripes.',
@@ -287,10 +288,55 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
         sourceId: fixtureSourceId(kind, N.plainMovie),
         name: 'Zebra Crossing',
         path: '/media/movies/Zebra Crossing (2023)/Zebra Crossing.mp4',
-        streams: FILE_STREAMS,
+        media: SAMPLE,
+        externalSubtitles: [],
       },
     ],
   });
+
+  // One movie per kind of file a player must cope with; no backdrop and no genre, so they stay
+  // out of the suggestions and the genre lists.
+  const formats: [string, string, MediaRecipe, readonly SubtitleTrack[], string][] = [
+    [
+      ids.hevcMovie,
+      'Matroska Medley',
+      HEVC_MKV,
+      [externalChinese],
+      'HEVC video, AC-3 5.1 and AAC audio, SRT and ASS inside.',
+    ],
+    [ids.eac3Movie, 'Harbour Surround', EAC3_MP4, [], 'H.264 video with E-AC-3 5.1 sound.'],
+    [ids.webmMovie, 'Open Web Reel', VP9_WEBM, [], 'VP9 and Opus in WebM.'],
+    [
+      ids.imageSubtitleMovie,
+      'Picture Subtitles',
+      IMAGE_SUBTITLE_MKV,
+      [],
+      'A DVD picture subtitle to burn in.',
+    ],
+  ];
+  for (const [i, [id, name, media, externalSubtitles, overview]] of formats.entries()) {
+    add({
+      id,
+      name,
+      ...inMovies,
+      dateCreated: new Date(Date.UTC(2021, 5, 1 + i)),
+      premiereDate: day('2021-05-01'),
+      productionYear: 2021,
+      runTimeTicks: ticks(media),
+      officialRating: 'G',
+      overview,
+      images: ['Primary'],
+      versions: [
+        {
+          sourceId: fixtureSourceId(kind, N.hevcMovie + i),
+          name,
+          path: `/media/movies/${name} (2021)/${name}.${media.container}`,
+          media,
+          externalSubtitles,
+        },
+      ],
+    });
+  }
 
   const rand = mulberry32(20240102);
   for (let i = 0; i < extraMovies; i++) {
@@ -302,11 +348,7 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
     add({
       id: fixtureItemId(kind, n),
       name,
-      type: 'Movie',
-      isFolder: false,
-      mediaType: 'Video',
-      parentId: ids.moviesLibrary,
-      ancestors: [ids.moviesLibrary],
+      ...inMovies,
       dateCreated: new Date(Date.UTC(2022, 0, 1) + Math.floor(rand() * 700 * 86_400_000)),
       premiereDate: new Date(Date.UTC(year, Math.floor(rand() * 12), 1 + Math.floor(rand() * 28))),
       productionYear: year,
@@ -321,7 +363,8 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
           sourceId: fixtureSourceId(kind, n),
           name,
           path: `/media/movies/${name} (${year})/${name}.mp4`,
-          streams: FILE_STREAMS.slice(0, 2).concat(FILE_STREAMS.slice(3)),
+          media: SAMPLE,
+          externalSubtitles: [],
         },
       ],
     });
@@ -340,7 +383,7 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
     endDate: day('2021-12-01'),
     status: 'Ended',
     productionYear: 2020,
-    runTimeTicks: MEDIA_RUN_TIME_TICKS,
+    runTimeTicks: ticks(episodeRecipe(1)),
     communityRating: 8.4,
     officialRating: 'TV-14',
     overview: 'Two seasons of nothing much, filmed in colour bars.',
@@ -375,6 +418,8 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
       ],
     ],
   ];
+  // Each episode streams its own clip, numbered through the series.
+  let seriesNumber = 0;
   for (const [seasonId, seasonNumber, episodes] of seasons) {
     const seasonName = `Season ${seasonNumber}`;
     add({
@@ -394,6 +439,7 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
       images: seasonNumber === 1 ? ['Primary'] : [],
     });
     for (const [episodeNumber, index, name, userData] of episodes) {
+      seriesNumber += 1;
       const episodeId = fixtureItemId(kind, episodeNumber);
       const premiere = new Date(Date.UTC(2019 + seasonNumber, 8, 7 * index));
       add({
@@ -407,7 +453,7 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
         dateCreated: new Date(Date.UTC(2023, 11, 20 + seasonNumber * 3 + index)),
         premiereDate: premiere,
         productionYear: premiere.getUTCFullYear(),
-        runTimeTicks: MEDIA_RUN_TIME_TICKS,
+        runTimeTicks: ticks(episodeRecipe(seriesNumber)),
         communityRating: 7 + index / 10,
         officialRating: 'TV-14',
         overview: `Episode ${index} of season ${seasonNumber}.`,
@@ -425,7 +471,8 @@ export function buildLibrary(kind: FakeServerKind, extraMovies = 0): FixtureLibr
             sourceId: fixtureSourceId(kind, episodeNumber),
             name: `${seriesName} S${seasonNumber}E${index}`,
             path: `/media/tv/${seriesName}/Season ${seasonNumber}/${seriesName} S0${seasonNumber}E0${index}.mp4`,
-            streams: EPISODE_STREAMS,
+            media: episodeRecipe(seriesNumber),
+            externalSubtitles: [externalChinese],
           },
         ],
         ...(userData ? { initialUserData: userData } : {}),

@@ -51,6 +51,14 @@ export interface FixtureIds {
   readonly playedMovie: string;
   /** No user data, no backdrop. */
   readonly plainMovie: string;
+  /** HEVC MKV: AC-3 5.1 English and AAC Japanese audio, SRT and ASS inside, an external SRT. */
+  readonly hevcMovie: string;
+  /** H.264 and E-AC-3 5.1 in MP4. */
+  readonly eac3Movie: string;
+  /** VP9 and Opus in WebM. */
+  readonly webmMovie: string;
+  /** H.264 and AAC in MKV with a DVD picture subtitle. */
+  readonly imageSubtitleMovie: string;
   readonly series: string;
   readonly season1: string;
   readonly season2: string;
@@ -85,6 +93,10 @@ export const FIXTURE_NUMBERS = {
   movieVersion2: 101,
   playedMovie: 102,
   plainMovie: 103,
+  hevcMovie: 104,
+  eac3Movie: 105,
+  webmMovie: 106,
+  imageSubtitleMovie: 107,
   series: 200,
   season1: 201,
   season2: 202,
@@ -114,6 +126,10 @@ export function fixtureIds(kind: FakeServerKind): FixtureIds {
     movieSources: [sourceId(kind, n.movie), sourceId(kind, n.movieVersion2)],
     playedMovie: id(n.playedMovie),
     plainMovie: id(n.plainMovie),
+    hevcMovie: id(n.hevcMovie),
+    eac3Movie: id(n.eac3Movie),
+    webmMovie: id(n.webmMovie),
+    imageSubtitleMovie: id(n.imageSubtitleMovie),
     series: id(n.series),
     season1: id(n.season1),
     season2: id(n.season2),

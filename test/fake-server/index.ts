@@ -17,10 +17,25 @@ export {
   serverIdFor,
   serverNameFor,
 } from './ids';
-export type { MediaFile } from './media';
-export { ensureMedia, MEDIA_DURATION_SECONDS, MEDIA_RUN_TIME_TICKS } from './media';
+export type { MediaFile, MediaFiles } from './media/make';
+export { ensureMedia } from './media/make';
+export type { AudioTrack, MediaRecipe, MediaTrack, SubtitleTrack, VideoTrack } from './media/recipes';
+export {
+  EAC3_MP4,
+  EPISODE_SECONDS,
+  episodeRecipe,
+  HEVC_MKV,
+  IMAGE_SUBTITLE_MKV,
+  MOVIE_720P,
+  MOVIE_1080P,
+  SAMPLE,
+  VP9_WEBM,
+} from './media/recipes';
+export { VOBSUB_SIZE, vobsubBox } from './media/vobsub';
+export { SAVED_POSITION_TICKS } from './fixtures';
 export type { QueryPair } from './query';
 export type { FailRule, FakeServer, FakeServerOptions, RecordedRequest } from './server';
 export { startFakeServer } from './server';
 export type { PlaybackReport, UserDataRecord } from './state';
-export { SUBTITLE_CUES } from './subtitles';
+export type { Cue } from './subtitles';
+export { cuesFor } from './subtitles';

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeServer, FakeServerKind } from './index';
-import { EMBY_ACCESS_TOKEN, EMBY_IDS, JELLYFIN_ACCESS_TOKEN, JELLYFIN_IDS, startFakeServer } from './index';
+import {
+  EMBY_ACCESS_TOKEN,
+  EMBY_IDS,
+  JELLYFIN_ACCESS_TOKEN,
+  JELLYFIN_IDS,
+  SAVED_POSITION_TICKS,
+  startFakeServer,
+} from './index';
 
 const CLIENT = 'Client="Lurvo linux_x64",Device="Desk (test)",DeviceId="dev-1",Version="0.1.0"';
 const LEGACY_CLIENT = `Emby UserId="",${CLIENT}`;
@@ -105,17 +112,26 @@ describe('logins and tokens', () => {
     expect((await fetch(views, { headers: modern })).status).toBe(200);
     // Public routes stay open: the server information and the images.
     expect((await fetch(`${server.url}/System/Info/Public`)).status).toBe(200);
-    expect(
-      (await fetch(`${server.url}/emby/Items/${server.ids.movie}/Images/Primary?quality=90`)).status,
-    ).toBe(200);
+    expect((await fetch(`${server.url}/Items/${server.ids.movie}/Images/Primary?quality=90`)).status).toBe(
+      200,
+    );
   });
 
-  it('Emby answers only under /emby', async () => {
-    const server = await start('emby');
-    const res = await fetch(`${server.url}/Users/${server.ids.userId}/Views`, {
-      headers: legacyHeaders(server),
+  // A slip to the other kind's prefix must fail, as it does on the real servers.
+  it.each([
+    ['emby', false, '', 404],
+    ['emby', false, '/emby', 200],
+    ['jellyfin', false, '/emby', 404],
+    ['jellyfin', false, '', 200],
+    ['jellyfin', true, '/emby', 200],
+  ] as const)('%s (legacy %s) under "%s" answers %i', async (kind, legacy, base, status) => {
+    const server = await start(kind, legacy);
+    const views = await fetch(`${server.url}${base}/Users/${server.ids.userId}/Views`, {
+      headers: authHeaders(server),
     });
-    expect(res.status).toBe(404);
+    expect(views.status).toBe(status);
+    const image = await fetch(`${server.url}${base}/Items/${server.ids.movie}/Images/Primary`);
+    expect(image.status).toBe(status);
   });
 });
 
@@ -151,7 +167,7 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
     expect(item.UserData).toMatchObject({
       IsFavorite: true,
       Played: false,
-      PlaybackPositionTicks: 20_000_000,
+      PlaybackPositionTicks: SAVED_POSITION_TICKS,
     });
   });
 
@@ -160,7 +176,8 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
       'Limit=30&ImageTypeLimit=1&Recursive=true&IncludeItemTypes=Series%2CMovie&StartIndex=60' +
       `&ParentId=${ids.moviesLibrary}&GenreIds&SortBy=SortName&SortOrder=Ascending&EnableUserData=true&Filters`;
     const pageOf = await getJson(server, `${user}/Items?${q}`);
-    expect(pageOf.TotalRecordCount).toBe(603);
+    // Three named movies, four of other file kinds and the extra ones.
+    expect(pageOf.TotalRecordCount).toBe(607);
     expect(names(pageOf)).toHaveLength(30);
     expect(names(pageOf)[0]).toBe('Extra Movie 0060');
 
@@ -188,6 +205,27 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
     expect(names(search)).toEqual(['Zebra Crossing']);
   });
 
+  // Jellyfin drops sort fields it does not know, so such a sort comes back in name order.
+  it.each([
+    ['TotalBitrate,SortName', { emby: 'bitrate', jellyfin: 'name' }],
+    ['VideoBitRate,SortName', { emby: 'bitrate', jellyfin: 'bitrate' }],
+    ['Size,SortName', { emby: 'size', jellyfin: 'name' }],
+    ['IsFolder,Filename', { emby: 'file', jellyfin: 'name' }],
+  ] as const)('sorts by %s as the server does', async (sortBy, expected) => {
+    const sorted = await getJson(
+      server,
+      `${user}/Items?ParentId=${ids.moviesLibrary}&SortBy=${encodeURIComponent(sortBy)}&SortOrder=Descending&Limit=2`,
+    );
+    const first = {
+      bitrate: ['The Test Pattern', 'Matroska Medley'],
+      name: ['Zebra Crossing', 'The Test Pattern'],
+      file: ['Zebra Crossing'],
+      // The extra movies run for hours.
+      size: ['Extra Movie \\d+'],
+    }[expected[kind]];
+    expect(names(sorted)[0]).toMatch(new RegExp(`^(${first.join('|')})$`));
+  });
+
   it('answers the series, genre and views requests', async () => {
     const viewsPage = await getJson(server, `${user}/Views?MediaTypes=Video`);
     expect((viewsPage.Items as ItemJson[]).map((i) => i.CollectionType)).toEqual([
@@ -202,8 +240,16 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
       `/Shows/${ids.series}/Episodes?UserId=${ids.userId}&SeasonId=${ids.season2}`,
     );
     expect(names(episodes)).toEqual(['Return', 'Finale']);
-    const next = await getJson(server, `/Shows/NextUp?Limit=1&SeriesId=${ids.series}`);
+    const next = await getJson(server, `/Shows/NextUp?UserId=${ids.userId}&Limit=1&SeriesId=${ids.series}`);
     expect((next.Items as ItemJson[]).map((i) => i.Id)).toEqual([ids.episode12]);
+    // Emby needs the user named; Jellyfin takes the token's.
+    const anonymous = await fetch(
+      `${server.url}${prefix(kind)}/Shows/NextUp?Limit=1&SeriesId=${ids.series}`,
+      {
+        headers: authHeaders(server),
+      },
+    );
+    expect(anonymous.status).toBe(kind === 'emby' ? 404 : 200);
     const genres = await getJson(server, `/Genres?ParentId=${ids.showsLibrary}&SortBy=SortName`);
     expect(names(genres)).toEqual(['Animation', 'Drama']);
   });
@@ -233,13 +279,9 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
     await post(server, '/Sessions/Playing/Stopped', {
       ItemId: episode13,
       PlaySessionId: 'p2',
-      PositionTicks: 48_000_000,
+      PositionTicks: 140_000_000,
     });
-    expect(server.state.userData(episode13)).toMatchObject({
-      played: true,
-      playbackPositionTicks: 0,
-      playCount: 1,
-    });
+    expect(server.state.userData(episode13)).toMatchObject({ played: true, playbackPositionTicks: 0 });
     expect(server.state.reports.map((r) => r.kind)).toEqual(['start', 'progress', 'stop']);
 
     const fav = await post(server, `${user}/FavoriteItems/${plainMovie}`);
@@ -310,16 +352,18 @@ describe.each(['emby', 'jellyfin'] as const)('%s library', (kind) => {
         : `${server.url}/Videos/${ids.movie}/stream.mp4?Static=true&api_key=${server.accessToken}&MediaSourceId=${source.Id}`;
     const res = await fetch(streamUrl, { headers: { Range: 'bytes=100-199' } });
     expect(res.status).toBe(206);
-    expect(res.headers.get('content-range')).toBe(`bytes 100-199/${server.media.size}`);
+    expect(res.headers.get('content-range')).toBe(`bytes 100-199/${server.mediaFor(ids.movie).size}`);
     const bytes = Buffer.from(await res.arrayBuffer());
     const { readFile } = await import('node:fs/promises');
-    expect(bytes.equals((await readFile(server.media.path)).subarray(100, 200))).toBe(true);
-    expect((await fetch(streamUrl, { headers: { Range: `bytes=${server.media.size}-` } })).status).toBe(416);
+    expect(bytes.equals((await readFile(server.mediaFor(ids.movie).path)).subarray(100, 200))).toBe(true);
+    expect(
+      (await fetch(streamUrl, { headers: { Range: `bytes=${server.mediaFor(ids.movie).size}-` } })).status,
+    ).toBe(416);
 
     const delivery = source.MediaStreams.map((s) => s.DeliveryUrl).filter((u) => u !== undefined);
     expect(delivery).toHaveLength(2);
     const srt = await fetch(`${server.url}${prefix(kind)}${delivery[0]}`);
-    expect(await srt.text()).toContain('外挂中文字幕第一行');
+    expect(await srt.text()).toContain('外挂中文字幕 1');
     const vtt = await fetch(`${server.url}${prefix(kind)}${delivery[1]}`);
     expect(await vtt.text()).toMatch(/^WEBVTT\n/);
   });

@@ -3,12 +3,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkAuth } from './auth';
 import type { DtoContext } from './dto';
+import { versionFile } from './dto';
 import type { FixtureLibrary } from './fixtures';
 import { buildLibrary } from './fixtures';
 import type { FakeServerKind, FixtureIds } from './ids';
 import { accessTokenFor, serverIdFor, serverNameFor } from './ids';
-import type { MediaFile } from './media';
-import { ensureMedia } from './media';
+import type { MediaFile, MediaFiles } from './media/make';
+import { ensureMedia } from './media/make';
 import type { QueryPair } from './query';
 import { parseQuery, QueryParams } from './query';
 import { sendError, sendText } from './reply';
@@ -26,7 +27,7 @@ export interface FakeServerOptions {
   readonly extraMovies?: number;
   /** 0 or absent: a free port. */
   readonly port?: number;
-  /** Where the generated media file is cached; the temporary directory by default. */
+  /** Where the generated media files are cached; the temporary directory by default. */
   readonly mediaDir?: string;
 }
 
@@ -66,7 +67,10 @@ export interface FakeServer {
   readonly accessToken: string;
   readonly ids: FixtureIds;
   readonly library: FixtureLibrary;
-  readonly media: MediaFile;
+  /** Every generated media file, by recipe key. */
+  readonly media: MediaFiles;
+  /** The file a version of an item streams (its first version by default). */
+  mediaFor(itemId: string, sourceId?: string): MediaFile;
   /** Every request received, in arrival order (also those that failed or were refused). */
   readonly requests: RecordedRequest[];
   clearRequests(): void;
@@ -84,10 +88,13 @@ function matchesRule(rule: FailRule, method: string, path: string): boolean {
   return typeof rule.path === 'string' ? rule.path === path : rule.path.test(path);
 }
 
-/** Emby answers only under "/emby"; Jellyfin also takes the "/emby" prefix of its old routes. */
-function routePath(kind: FakeServerKind, path: string): string | null {
+/**
+ * Emby answers only under "/emby". Jellyfin 10.x still took that prefix of its old routes;
+ * Jellyfin 12 no longer does, so a client that slips back to it gets 404.
+ */
+function routePath(kind: FakeServerKind, legacyAuth: boolean, path: string): string | null {
   const m = /^\/emby(\/.*)?$/i.exec(path);
-  if (m) return m[1] ?? '/';
+  if (m) return kind === 'emby' || legacyAuth ? (m[1] ?? '/') : null;
   return kind === 'emby' ? null : path;
 }
 
@@ -147,7 +154,7 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
   const media = await ensureMedia(opts.mediaDir);
   const library = buildLibrary(kind, opts.extraMovies ?? 0);
   const state = new FakeState(library);
-  const dto: DtoContext = { kind, library, state, mediaSize: media.size };
+  const dto: DtoContext = { kind, library, state, media };
   const requests: RecordedRequest[] = [];
   const rules: { rule: FailRule; left: number }[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -196,7 +203,7 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       return;
     }
 
-    const local = routePath(kind, path);
+    const local = routePath(kind, legacyAuth, path);
     const found = local === null ? null : findRoute(kind, method, local);
     if (found === null) {
       sendError(res, kind, 404, 'Not found');
@@ -225,7 +232,6 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       library,
       state,
       dto,
-      media,
       req,
       res,
       params,
@@ -265,6 +271,12 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
     ids: library.ids,
     library,
     media,
+    mediaFor: (itemId, sourceId) => {
+      const versions = library.byId.get(itemId)?.versions ?? [];
+      const version = sourceId === undefined ? versions[0] : versions.find((v) => v.sourceId === sourceId);
+      if (!version) throw new Error(`no media version ${sourceId ?? ''} for item ${itemId}`);
+      return versionFile(dto, version);
+    },
     requests,
     clearRequests: () => {
       requests.length = 0;

@@ -14,12 +14,22 @@ export interface UserDataRecord {
 export interface PlaybackReport {
   readonly kind: 'start' | 'progress' | 'stop';
   readonly itemId: string;
+  /** Null where the body named none (the app's reports name none). */
+  readonly mediaSourceId: string | null;
   readonly playSessionId: string | null;
   readonly positionTicks: number | null;
   readonly isPaused: boolean | null;
+  readonly audioStreamIndex: number | null;
+  readonly subtitleStreamIndex: number | null;
+  /** When it arrived, in milliseconds since the epoch. */
+  readonly receivedAt: number;
 }
 
-/** Below this share a stop keeps no position; above the other the item counts as watched. */
+/**
+ * The servers' resume rules: below 5 % a position is not kept, above 90 % the item counts as
+ * watched. Their minimum resume duration (300 s by default) is set to 0 here, as a server's
+ * owner may set it: the test clips are shorter than that and would otherwise never resume.
+ */
 const MIN_RESUME_PERCENT = 5;
 const MAX_RESUME_PERCENT = 90;
 
@@ -36,6 +46,10 @@ export class FakeState {
   private readonly records = new Map<string, UserDataRecord>();
   /** Playback reports in the order they arrived. */
   readonly reports: PlaybackReport[] = [];
+  private readonly waiters = new Set<{
+    match: (report: PlaybackReport) => boolean;
+    resolve: (report: PlaybackReport) => void;
+  }>();
 
   constructor(private readonly library: FixtureLibrary) {
     for (const item of library.items) {
@@ -88,31 +102,81 @@ export class FakeState {
 
   report(report: PlaybackReport): void {
     this.reports.push(report);
+    for (const waiter of [...this.waiters]) {
+      if (waiter.match(report)) waiter.resolve(report);
+    }
     const item = this.library.byId.get(report.itemId);
     if (!item) return;
     if (report.kind === 'start') {
-      this.setUserData(item.id, { hiddenFromResume: false, lastPlayedDate: new Date() });
-      return;
-    }
-    const position = report.positionTicks;
-    if (position === null) return;
-    if (report.kind === 'progress') {
+      // Starting a video counts a play and leaves it unwatched until it ends.
+      const old = this.userData(item.id);
       this.setUserData(item.id, {
-        playbackPositionTicks: position,
-        lastPlayedDate: new Date(),
+        playCount: old.playCount + 1,
+        played: false,
+        lastPlayedDate: new Date(report.receivedAt),
         hiddenFromResume: false,
       });
       return;
     }
-    const percent = item.runTimeTicks ? (position / item.runTimeTicks) * 100 : 0;
-    if (percent >= MAX_RESUME_PERCENT) {
-      this.setPlayed(item.id, true);
-    } else {
-      this.setUserData(item.id, {
-        playbackPositionTicks: percent < MIN_RESUME_PERCENT ? 0 : position,
-        lastPlayedDate: new Date(),
-      });
+    const position = report.positionTicks;
+    if (report.kind === 'progress') {
+      if (position !== null) this.updatePlayState(item, position);
+      this.setUserData(item.id, { hiddenFromResume: false });
+      return;
     }
+    // A stop without a position is taken as played to the end, as the servers do.
+    if (position === null) {
+      this.setUserData(item.id, { played: true, playbackPositionTicks: 0 });
+      return;
+    }
+    this.updatePlayState(item, position);
+  }
+
+  private updatePlayState(item: FixtureItem, position: number): void {
+    const runTime = item.runTimeTicks ?? 0;
+    if (runTime <= 0) {
+      this.setUserData(item.id, { played: true, playbackPositionTicks: 0 });
+      return;
+    }
+    const percent = (position / runTime) * 100;
+    if (position <= 0 || percent < MIN_RESUME_PERCENT) {
+      this.setUserData(item.id, { playbackPositionTicks: 0 });
+    } else if (percent > MAX_RESUME_PERCENT || position >= runTime) {
+      this.setUserData(item.id, { played: true, playbackPositionTicks: 0 });
+    } else {
+      this.setUserData(item.id, { playbackPositionTicks: position });
+    }
+  }
+
+  /** The reports about one item, in arrival order. */
+  reportsFor(itemId: string): PlaybackReport[] {
+    return this.reports.filter((r) => r.itemId === itemId);
+  }
+
+  /**
+   * The first report, received already or later, that `match` accepts; fails after `timeoutMs`
+   * with what did arrive, so a test waits for the report rather than for a fixed time.
+   */
+  waitForReport(match: (report: PlaybackReport) => boolean, timeoutMs = 20_000): Promise<PlaybackReport> {
+    const found = this.reports.find(match);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        match,
+        resolve: (report: PlaybackReport) => {
+          clearTimeout(timer);
+          this.waiters.delete(waiter);
+          resolve(report);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(waiter);
+        reject(
+          new Error(`no such playback report within ${timeoutMs} ms; got ${JSON.stringify(this.reports)}`),
+        );
+      }, timeoutMs);
+      this.waiters.add(waiter);
+    });
   }
 
   isResumable(item: FixtureItem): boolean {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ProxyServer, startProxyServer } from '../../../host/src/proxy/proxy-server';
-import { captureLogs } from './logger';
+import { captureLogs } from '../platform/logger/logger';
 import { type ProxyHost, ProxyServerManager, StateError } from './proxy-server-manager';
 
 const NOT_STARTED = '代理服务器尚未启动，请先调用 start() 方法';

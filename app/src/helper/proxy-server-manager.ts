@@ -1,4 +1,4 @@
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger/logger';
 
 /** What the app needs of the host's loopback proxy; the bridge client implements it. */
 export interface ProxyHost {

@@ -116,4 +116,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly playItem = 'Play';
   readonly sortAscending = 'Ascending';
   readonly sortDescending = 'Descending';
+
+  pageNotFound(uri: string): string {
+    return `Page not found: ${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `Cannot open ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `Missing query parameter: ${names.join(', ')}`;
+  }
 }

@@ -116,4 +116,14 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly playItem = '播放';
   readonly sortAscending = '升序';
   readonly sortDescending = '降序';
+
+  pageNotFound(uri: string): string {
+    return `页面不存在：${uri}`;
+  }
+  cannotOpenLocation(uri: string): string {
+    return `无法打开 ${uri}`;
+  }
+  missingQueryParameters(names: readonly string[]): string {
+    return `缺少查询参数：${names.join(', ')}`;
+  }
 }

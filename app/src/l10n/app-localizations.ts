@@ -128,4 +128,12 @@ export abstract class AppLocalizations {
   abstract readonly playItem: string;
   abstract readonly sortAscending: string;
   abstract readonly sortDescending: string;
+
+  // Router pages
+  /** "Page not found: /x". */
+  abstract pageNotFound(uri: string): string;
+  /** "Cannot open /library?parentId=1". */
+  abstract cannotOpenLocation(uri: string): string;
+  /** "Missing query parameter: title, filter". */
+  abstract missingQueryParameters(names: readonly string[]): string;
 }

@@ -5,17 +5,25 @@ import { ProviderContainer } from '../platform/providers';
 import { ProviderScope } from '../platform/providers/react';
 import type { ReactElement } from 'react';
 import { type PageEntry, type Router, RouterView, type StackEntry } from '../platform/router';
-import { appInitialLocation, createAppRouter, routerProvider } from './app-router';
-import { detailsLocation, libraryItemsLocation, libraryLocation, seasonLocation } from './locations';
+import { SelectedMedia } from '../features/emby/domain/selected-media';
+import { appInitialLocation, appRoutes, createAppRouter, routerProvider } from './app-router';
+import {
+  detailsLocation,
+  libraryItemsLocation,
+  libraryLocation,
+  playerLocation,
+  seasonLocation,
+} from './locations';
+import { readPlayerInput } from './route-inputs';
 import { probeRoutes } from './testing-routes';
 
 afterEach(cleanup);
 
-function renderApp(initialLocation: string): Router {
+function renderApp(initialLocation: string, languageCode: 'en' | 'zh' = 'en'): Router {
   const router = createAppRouter({ history: 'memory', initialLocation, routes: probeRoutes });
   render(
     <ProviderScope>
-      <LocalizationsScope locale={{ languageCode: 'en' }}>
+      <LocalizationsScope locale={{ languageCode }}>
         <div style={{ height: 600 }}>
           <RouterView router={router} />
         </div>
@@ -82,11 +90,32 @@ describe('route table', () => {
     container.dispose();
   });
 
-  it('has no player route yet: /player shows the not-found page', () => {
-    const router = renderApp('/details/1?mediaType=Movie');
+  it.each([
+    ['en', 'Page not found: /player'],
+    ['zh', '页面不存在：/player'],
+  ] as const)('has no player route yet: /player shows the not-found page (%s)', (languageCode, text) => {
+    const router = renderApp('/details/1?mediaType=Movie', languageCode);
     act(() => void router.push('/player'));
     expect(router.currentMatch.pattern).toBeUndefined();
-    expect(screen.getByRole('alert').textContent).toContain('/player');
+    expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
+  it('hands the player its SelectedMedia with its type, and no input to a "/player" opened without one', () => {
+    const routes = [...appRoutes, { path: '/player', name: 'player', build: () => null }];
+    const router = createAppRouter({
+      history: 'memory',
+      initialLocation: '/details/1?mediaType=Movie',
+      routes,
+    });
+    const topMatch = () => (router.getState().stack.at(-1) as PageEntry).match;
+    const media = new SelectedMedia({ id: 'i1', position: 750, audioIndex: 1 });
+    void router.push(...playerLocation(media));
+    expect(router.location.uri).toBe('/player');
+    expect(readPlayerInput(topMatch())?.media).toBe(media);
+    router.pop();
+    // a reload or a typed address brings the path without the extra value
+    void router.push('/player', { extra: { id: 'i1' } });
+    expect(readPlayerInput(topMatch())).toBeUndefined();
   });
 
   it('hands titles with spaces and Chinese characters to the screen unchanged', () => {
@@ -118,11 +147,12 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/details/1', 'mediaType'],
-    ['/library?parentId=1', 'title, filter'],
-  ])('names the missing required query parameters of %s', (location, missing) => {
-    render(builtPage(location));
-    expect(screen.getByRole('alert').textContent).toContain(`Missing query parameter: ${missing}`);
+    ['/details/1', 'en', 'Cannot open /details/1Missing query parameter: mediaType'],
+    ['/library?parentId=1', 'en', 'Cannot open /library?parentId=1Missing query parameter: title, filter'],
+    ['/library?parentId=1', 'zh', '无法打开 /library?parentId=1缺少查询参数：title, filter'],
+  ] as const)('names the missing required query parameters of %s in %s', (location, languageCode, text) => {
+    render(<LocalizationsScope locale={{ languageCode }}>{builtPage(location)}</LocalizationsScope>);
+    expect(screen.getByRole('alert').textContent).toBe(text);
   });
 });
 

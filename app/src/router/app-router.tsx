@@ -10,6 +10,7 @@ import {
   type Router,
 } from '../platform/router';
 import { MissingParametersPage } from './missing-parameters-page';
+import { NotFoundPage } from './not-found-page';
 import {
   AboutScreen,
   CacheSettingScreen,
@@ -104,7 +105,7 @@ export const appRoutes: readonly RouteConfig[] = [
     )),
   },
   { path: '/season/:id', name: 'season', build: (match) => <EmbySeasonDetails id={match.params.id ?? ''} /> },
-  // "/player" (extra: the SelectedMedia to play) joins here with the player screen.
+  // "/player" joins here with the player screen, its input read with `readPlayerInput(match)`.
 ];
 
 /** An ordinary launch ("/") opens the server list; any other address is a deep link kept as it is. */
@@ -127,6 +128,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     initialLocation: options.initialLocation ?? appInitialLocation,
     history: options.history ?? 'hash',
     observers: [LurvoRouterObserver.instance],
+    notFound: (location) => <NotFoundPage uri={location.uri} />,
   });
   router.addBackListener(() => overlay.handleBack(), { priority: OVERLAY_BACK_PRIORITY });
   return router;

@@ -1,5 +1,6 @@
+import type { SelectedMedia } from '../features/emby/domain/selected-media';
 import { buildLocation } from '../platform/router';
-import type { LibraryItemsScreenProps, LibraryScreenProps } from './routes';
+import type { LibraryItemsScreenProps, LibraryScreenProps } from './route-inputs';
 
 // Location texts of the routes that take inputs, so callers need not spell queries by hand.
 
@@ -25,4 +26,14 @@ export function detailsLocation(itemId: string, itemType: string | undefined): s
 
 export function seasonLocation(seasonId: string): string {
   return `/season/${encodeURIComponent(seasonId)}`;
+}
+
+/**
+ * The player's location with the media it plays, which travels beside the address as the route's
+ * extra value: `router.push(...playerLocation(media))`; the player reads it with `readPlayerInput`.
+ */
+export function playerLocation(
+  media: SelectedMedia,
+): readonly [location: string, options: { readonly extra: SelectedMedia }] {
+  return ['/player', { extra: media }];
 }

@@ -1,32 +1,10 @@
 // The screens the route table builds, one line each. A screen that is not written yet is a
 // placeholder showing its title; when it arrives, its line becomes a re-export, for instance
 //   export { MineScreen } from '../features/mine/presentation/mine-screen';
-// The props below are what the route table hands each screen (read from the location).
+// What the route table hands each screen is in route-inputs.ts, which screens import; only the
+// route table imports this file, so no screen depends on another through it.
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './placeholder-screen';
-
-/** "/library?parentId=…&title=…&filter=…" */
-export interface LibraryScreenProps {
-  readonly parentId: string;
-  readonly title: string;
-  readonly filter: string;
-}
-
-/** "/libraryItems?parentId=…&title=…&filter=…[&genreIds=…]" */
-export interface LibraryItemsScreenProps extends LibraryScreenProps {
-  readonly genreIds: string | undefined;
-}
-
-/** "/details/:id?mediaType=Series|Movie" */
-export interface MediaDetailsProps {
-  readonly id: string;
-  readonly mediaType: string;
-}
-
-/** "/season/:id" */
-export interface SeasonDetailsProps {
-  readonly id: string;
-}
 
 type Screen = ComponentType<Record<string, never>>;
 

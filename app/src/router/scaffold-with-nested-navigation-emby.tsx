@@ -1,7 +1,7 @@
 import { Box, Divider, useMediaQuery } from '@mui/material';
 import { useCallback, useRef } from 'react';
 import { getResumeMediaProvider } from '../features/emby/data/view-repository';
-import { debugLog } from '../helper/logger';
+import { debugLog } from '../platform/logger/logger';
 import { useContainer } from '../platform/providers/react';
 import { type NavigationShell, useBackHandler, usePageActive, useRouter } from '../platform/router';
 import { handleSiteAreaBack } from './back-policy';

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { Host } from '../../../app/src/platform/host/host';
 import type { WebSocketConstructor } from '../../../app/src/platform/host/host-client';
 import { CacheResponse } from '../../../app/src/common/domain/cache-response';
-import { getStoreModel } from '../../../app/src/store-model';
+import { getStoreModel } from '../../../app/src/common/store/store-model';
 import { type HarnessHost, startHost } from '../../../test/e2e/harness';
 import { TEST_PAGE } from '../testing/test-host';
 

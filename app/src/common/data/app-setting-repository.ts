@@ -1,4 +1,4 @@
-import { debugLog } from '../../helper/logger';
+import { debugLog } from '../../platform/logger/logger';
 import { LurvoLocalizations } from '../../l10n/lurvo-localizations';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { sharedPreferencesProvider } from '../providers/core-providers';

@@ -1,4 +1,5 @@
 import type { Preferences } from '../../platform/host';
+import { presentFields, recordBase } from '../record/record-base';
 import { AUDIO_PRIORITY_KEY, LANGUAGE_MODE_KEY, SUBTITLE_PRIORITY_KEY, THEME_MODE_KEY } from './setting-keys';
 
 export interface AppSettingFields {
@@ -11,19 +12,7 @@ export interface AppSettingFields {
 }
 
 /** Theme, language and the audio and subtitle language priorities. */
-export class AppSetting implements AppSettingFields {
-  readonly themeMode: number;
-  readonly audioPriority: string;
-  readonly subtitlePriority: string;
-  readonly languageMode: string;
-
-  constructor(fields: AppSettingFields) {
-    this.themeMode = fields.themeMode;
-    this.audioPriority = fields.audioPriority;
-    this.subtitlePriority = fields.subtitlePriority;
-    this.languageMode = fields.languageMode;
-  }
-
+export class AppSetting extends recordBase<AppSettingFields>() {
   static initial(preferences: Preferences): AppSetting {
     return new AppSetting({
       themeMode: preferences.getInt(THEME_MODE_KEY) ?? 2,
@@ -35,11 +24,6 @@ export class AppSetting implements AppSettingFields {
 
   /** An absent replacement keeps the old value. */
   copyWith(changes: Partial<AppSettingFields> = {}): AppSetting {
-    return new AppSetting({
-      themeMode: changes.themeMode ?? this.themeMode,
-      audioPriority: changes.audioPriority ?? this.audioPriority,
-      subtitlePriority: changes.subtitlePriority ?? this.subtitlePriority,
-      languageMode: changes.languageMode ?? this.languageMode,
-    });
+    return new AppSetting({ ...this, ...presentFields(changes) });
   }
 }

@@ -4,5 +4,6 @@ export * from './cache-helper';
 export * from './cache-setting';
 export * from './display-setting';
 export * from './player-setting';
+export * from './player-type';
 export * from './setting-keys';
 export * from './subtitle-setting';

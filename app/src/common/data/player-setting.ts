@@ -1,5 +1,5 @@
-import { PlayerType } from '../../features/player/domain/player-type';
-import { debugLog } from '../../helper/logger';
+import { PlayerType } from './player-type';
+import { debugLog } from '../../platform/logger/logger';
 import type { Preferences } from '../../platform/host';
 import { provider, type Ref } from '../../platform/providers';
 import { sharedPreferencesProvider } from '../providers/core-providers';

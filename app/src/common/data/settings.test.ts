@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../host/src/testing/test-host';
-import { PlayerType } from '../../features/player/domain/player-type';
+import { PlayerType } from './player-type';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { LurvoLocalizations } from '../../l10n/lurvo-localizations';
 import type { Host, Preferences } from '../../platform/host';

@@ -1,3 +1,5 @@
+import { presentFields, recordBase } from '../record/record-base';
+
 /** The kind of media server, derived from a site's type text. */
 export class SiteType {
   static readonly emby = new SiteType('emby', 0);
@@ -37,42 +39,8 @@ export interface SiteFields {
 export type SiteChanges = Omit<SiteFields, 'id' | 'type' | 'serverId'>;
 
 /** One media server the user has added. The password is kept in the credential store, not the database. */
-export class Site {
-  /** 0 until the store gives the record an id on its first put. */
-  readonly id: number;
-  readonly remake: string | undefined;
-  readonly type: string | undefined;
-  readonly serverId: string | undefined;
-  readonly serverName: string | undefined;
-  readonly version: string | undefined;
-  readonly scheme: string | undefined;
-  readonly host: string | undefined;
-  readonly port: number | undefined;
-  readonly userId: string | undefined;
-  readonly username: string | undefined;
-  readonly password: string | undefined;
-  readonly imageTag: string | undefined;
-  readonly accessToken: string | undefined;
-  readonly date: Date | undefined;
-
-  constructor(fields: SiteFields = {}) {
-    this.id = fields.id ?? 0;
-    this.remake = fields.remake;
-    this.type = fields.type;
-    this.serverId = fields.serverId;
-    this.serverName = fields.serverName;
-    this.version = fields.version;
-    this.scheme = fields.scheme;
-    this.host = fields.host;
-    this.port = fields.port;
-    this.userId = fields.userId;
-    this.username = fields.username;
-    this.password = fields.password;
-    this.imageTag = fields.imageTag;
-    this.accessToken = fields.accessToken;
-    this.date = fields.date;
-  }
-
+// Not frozen: the store gives a site put with id 0 its id in place. The id is 0 until then.
+export class Site extends recordBase<SiteFields, { id: number }>({ defaults: { id: 0 }, frozen: false }) {
   get siteType(): SiteType {
     const t = this.type?.toLowerCase();
     if (t === 'jellyfin') return SiteType.jellyfin;
@@ -91,21 +59,11 @@ export class Site {
   /** An absent replacement keeps the old value, so no field can be cleared this way. */
   copyWith(changes: SiteChanges = {}): Site {
     return new Site({
+      ...this,
+      ...presentFields(changes),
       id: this.id,
       type: this.type,
       serverId: this.serverId,
-      remake: changes.remake ?? this.remake,
-      serverName: changes.serverName ?? this.serverName,
-      version: changes.version ?? this.version,
-      scheme: changes.scheme ?? this.scheme,
-      host: changes.host ?? this.host,
-      port: changes.port ?? this.port,
-      userId: changes.userId ?? this.userId,
-      username: changes.username ?? this.username,
-      password: changes.password ?? this.password,
-      imageTag: changes.imageTag ?? this.imageTag,
-      accessToken: changes.accessToken ?? this.accessToken,
-      date: changes.date ?? this.date,
     });
   }
 

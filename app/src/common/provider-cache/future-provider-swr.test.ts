@@ -36,7 +36,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: 
 }
 
 const swr = (fetch: () => Promise<EmbyResponse>, key: string, onUpdate: () => void = () => {}) =>
-  FutureProviderSwr.futureSWR(fetch, key, onUpdate, scope.store, (p) => p.toJson());
+  FutureProviderSwr.futureSWR(fetch, key, onUpdate, scope.store, (p) => p.toJson(), EmbyResponse.fromJson);
 
 describe('stale-while-revalidate of one answer', () => {
   it('first read fetches and stores; the next serves stored and refreshes; the one after serves the refresh', async () => {
@@ -119,7 +119,7 @@ describe('stale-while-revalidate of one answer', () => {
 
 describe('stale-while-revalidate of a list', () => {
   const list = (fetch: () => Promise<Item[]>, key: string, onUpdate: () => void = () => {}) =>
-    FutureProviderSwr.futureListSWR(fetch, key, onUpdate, scope.store, (i) => i.toJson());
+    FutureProviderSwr.futureListSWR(fetch, key, onUpdate, scope.store, (i) => i.toJson(), Item.fromJson);
 
   it('an empty list is stored as "[]" and read back empty', async () => {
     const key = newKey();

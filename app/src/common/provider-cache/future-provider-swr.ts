@@ -1,9 +1,7 @@
-import { EmbyResponse } from '../../features/emby/domain/emby-response';
-import { Item } from '../../features/emby/domain/item/item';
-import { asJsonArray, asJsonObject, type JsonMap } from '../../features/emby/domain/json/json-value';
-import { debugLog } from '../../helper/logger';
+import { asJsonArray, asJsonObject, type JsonMap, type JsonObject } from '../json/json-value';
+import { debugLog } from '../../platform/logger/logger';
 import type { Box, Store } from '../../platform/host';
-import { CacheResponse_ } from '../../store-model';
+import { CacheResponse_ } from '../store/store-model';
 import { CacheResponse } from '../domain/cache-response';
 
 // Stale-while-revalidate over stored answers: a stored answer is served at once and refreshed in the
@@ -85,36 +83,39 @@ async function load<T>(
   return stored;
 }
 
-const pageCodec = (toJson: (value: EmbyResponse) => JsonMap): SwrCodec<EmbyResponse> => ({
+const answerCodec = <T>(toJson: (value: T) => JsonMap, fromJson: (json: JsonObject) => T): SwrCodec<T> => ({
   encode: toJson,
-  decode: (json) => EmbyResponse.fromJson(asJsonObject(json, 'the stored answer')),
+  decode: (json) => fromJson(asJsonObject(json, 'the stored answer')),
 });
 
-const listCodec = (toJson: (value: Item) => JsonMap): SwrCodec<Item[]> => ({
-  encode: (items) => items.map(toJson),
-  decode: (json) => asJsonArray(json).map((element) => Item.fromJson(asJsonObject(element, 'each element'))),
+const listCodec = <T>(toJson: (value: T) => JsonMap, fromJson: (json: JsonObject) => T): SwrCodec<T[]> => ({
+  encode: (elements) => elements.map(toJson),
+  decode: (json) => asJsonArray(json).map((element) => fromJson(asJsonObject(element, 'each element'))),
 });
 
+/** The loaders know no record: each caller hands in the writer and the reader of what it stores. */
 export const FutureProviderSwr = {
-  /** One page of items, stored as its JSON object. */
-  futureSWR(
-    fetch: () => Promise<EmbyResponse>,
+  /** One answer, stored as its JSON object. */
+  futureSWR<T>(
+    fetch: () => Promise<T>,
     key: string,
     onUpdate: () => void,
     store: Store,
-    toJson: (value: EmbyResponse) => JsonMap = (value) => value.toJson(),
-  ): Promise<EmbyResponse> {
-    return load(fetch, key, onUpdate, store, pageCodec(toJson));
+    toJson: (value: T) => JsonMap,
+    fromJson: (json: JsonObject) => T,
+  ): Promise<T> {
+    return load(fetch, key, onUpdate, store, answerCodec(toJson, fromJson));
   },
 
-  /** A list of items, stored as a JSON array of the items' objects. */
-  futureListSWR(
-    fetch: () => Promise<Item[]>,
+  /** A list, stored as a JSON array of the elements' objects. */
+  futureListSWR<T>(
+    fetch: () => Promise<T[]>,
     key: string,
     onUpdate: () => void,
     store: Store,
-    toJson: (value: Item) => JsonMap = (value) => value.toJson(),
-  ): Promise<Item[]> {
-    return load(fetch, key, onUpdate, store, listCodec(toJson));
+    toJson: (element: T) => JsonMap,
+    fromJson: (json: JsonObject) => T,
+  ): Promise<T[]> {
+    return load(fetch, key, onUpdate, store, listCodec(toJson, fromJson));
   },
 } as const;

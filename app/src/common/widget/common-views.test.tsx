@@ -6,7 +6,7 @@ import { EmptyData } from './empty-data';
 import { KeepAliveWrapper } from './keep-alive-wrapper';
 import { badgeColors, PBadge } from './p-badge';
 import { ContentPlaceholder, ShimmerList } from './placeholders';
-import { renderThemed } from './test-theme';
+import { renderThemed } from './testing/test-theme';
 
 afterEach(cleanup);
 

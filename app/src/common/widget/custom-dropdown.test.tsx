@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Select } from '../domain/select';
 import { CustomDropdown } from './custom-dropdown';
-import { renderThemed } from './test-theme';
+import { renderThemed } from './testing/test-theme';
 
 const options = ['Chinese', 'English', 'Japanese'].map((label, i) => new Select({ label, value: String(i) }));
 

@@ -40,5 +40,4 @@ export { PlaybackState, playbackStateFromText } from './domain/playback-state';
 export { PlayerConfiguration, type PlayerConfigurationFields } from './domain/player-configuration';
 export type { PlayerInterface, PlayerSubscription } from './domain/player-interface';
 export { PlayerState, type PlayerStateFields } from './domain/player-state';
-export { PlayerType } from './domain/player-type';
 export { VideoFitType, videoFitTypes } from './domain/video-fit-type';

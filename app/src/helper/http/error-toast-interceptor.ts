@@ -1,7 +1,7 @@
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { LurvoLocalizations } from '../../l10n/lurvo-localizations';
 import { overlay } from '../../platform/overlay/overlay-service';
-import { debugLog } from '../logger';
+import { debugLog } from '../../platform/logger/logger';
 import type { LurvoInterceptor, UrlRewriter } from './http-types';
 import { type LurvoHttpError, responseText } from './lurvo-http-error';
 

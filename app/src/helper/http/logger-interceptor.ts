@@ -1,4 +1,4 @@
-import { devLog } from '../logger';
+import { devLog } from '../../platform/logger/logger';
 import type { LurvoInterceptor, LurvoRequest, LurvoResponse } from './http-types';
 import type { LurvoHttpError } from './lurvo-http-error';
 import { responseText } from './lurvo-http-error';

@@ -7,7 +7,7 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../../l10n/app-localizations-zh';
 import { LurvoLocalizations } from '../../l10n/lurvo-localizations';
 import { overlay } from '../../platform/overlay/overlay-service';
-import { captureLogs } from '../logger';
+import { captureLogs } from '../../platform/logger/logger';
 import { failureKindOf } from './axios-failure';
 import { cancelToken } from './cancel-token';
 import { ErrorToastInterceptor } from './error-toast-interceptor';

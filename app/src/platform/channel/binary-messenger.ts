@@ -1,4 +1,4 @@
-import { debugLog } from '../../helper/logger';
+import { debugLog } from '../logger/logger';
 
 /** Answers one encoded message; null means nothing handles it. */
 export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null> | Uint8Array | null;

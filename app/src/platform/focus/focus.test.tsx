@@ -5,6 +5,7 @@ import { ArrowFocus, type ArrowFocusNodeInfo, nextArrowFocusIndex } from './arro
 import { installFocusLayer } from './focus-layer';
 import { focusScopeAttributes, registerDefaultFocus } from './focus-scope';
 import { setRectSource } from './geometry';
+import { useAutofocus } from './hooks';
 import { addKeyHandler } from './key-handlers';
 import { moveFocus } from './move-focus';
 import { type FocusDirection, pickNeighbour } from './spatial';
@@ -313,5 +314,29 @@ describe('ArrowFocus', () => {
     expect(document.activeElement?.id).toBe('row0');
     key(document.activeElement as Element, true);
     expect(document.activeElement?.id).toBe('row0');
+  });
+});
+
+describe('autofocus', () => {
+  function Field() {
+    const ref = useRef<HTMLInputElement>(null);
+    useAutofocus(ref);
+    return <input ref={ref} aria-label="field" />;
+  }
+  const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+  it('focuses after the first frame, unless the user moved the focus within it', async () => {
+    document.body.innerHTML = '<button id="rail">rail</button><button id="other">other</button>';
+    (document.getElementById('rail') as HTMLElement).focus();
+    const first = render(<Field />, { container: document.body.appendChild(document.createElement('div')) });
+    await frame();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('field');
+    first.unmount();
+
+    (document.getElementById('rail') as HTMLElement).focus();
+    render(<Field />, { container: document.body.appendChild(document.createElement('div')) });
+    (document.getElementById('other') as HTMLElement).focus();
+    await frame();
+    expect(document.activeElement?.id).toBe('other');
   });
 });

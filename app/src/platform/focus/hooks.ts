@@ -6,12 +6,16 @@ import { addKeyHandler, type KeyHandler } from './key-handlers';
 /**
  * Focuses the element after the first frame (views are laid out and shown by then); does nothing
  * when it cannot take focus then (for instance on a covered page) or while `enabled` is false.
+ * A key pressed within that frame may already have moved the focus: the user's move wins.
  */
 export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     if (!enabled) return;
+    const before = document.activeElement;
     const frame = requestAnimationFrame(() => {
       const element = ref.current;
+      const now = document.activeElement;
+      if (now !== before && now !== document.body && now !== null) return;
       if (element && canTakeFocus(element)) element.focus();
     });
     return () => cancelAnimationFrame(frame);

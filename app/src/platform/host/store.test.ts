@@ -5,8 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../host/src/testing/test-host';
 import { CacheResponse } from '../../common/domain/cache-response';
 import { Site } from '../../common/domain/site';
-import { SkipIntroOutro } from '../../features/player/domain/skip-intro-outro';
-import { CacheResponse_, CacheResponseBox, getStoreModel, SkipIntroOutro_ } from '../../store-model';
+import { SkipIntroOutro } from '../../common/domain/skip-intro-outro';
+import {
+  CacheResponse_,
+  CacheResponseBox,
+  getStoreModel,
+  SkipIntroOutro_,
+} from '../../common/store/store-model';
 import type { StoreModel } from './object-model';
 import type { Store } from './store';
 

@@ -18,7 +18,8 @@
  *         ],
  *       },
  *       { path: '/details/:id', build: (m) => <Details id={m.params.id!} mediaType={m.query.mediaType} /> },
- *       { path: '/player', build: (m) => <Player media={m.extra as SelectedMedia} /> },
+ *       // extra is unknown here: check its type before use
+ *       { path: '/player', build: (m) => (m.extra instanceof Media ? <Player media={m.extra} /> : <NoMedia />) },
  *     ],
  *   });
  *   <div style={{ height: '100vh' }}><RouterView router={router} /></div>

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeepAliveWrapper } from '../keep-alive-wrapper';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '../testing/test-theme';
 import { DynamicHeightGridView, SliverDynamicHeightGridView } from './dynamic-height-grid-view';
 
 // happy-dom lays nothing out: rows get a height from `rowHeight`, the list sits 50 px down the page

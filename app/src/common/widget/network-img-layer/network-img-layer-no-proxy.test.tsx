@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '../testing/test-theme';
 import { NetworkImgLayer } from './network-img-layer';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '../testing/test-theme';
 import { setImageSource } from './image-source';
 import { type ImageKind, NetworkImgLayer } from './network-img-layer';
 

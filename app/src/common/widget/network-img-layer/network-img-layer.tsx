@@ -2,7 +2,7 @@ import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import { withAlpha } from '../../theme';
 import { ShimmerBox } from '../shimmer-box';
 import { themeColors } from '../theme-colors';

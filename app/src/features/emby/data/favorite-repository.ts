@@ -1,6 +1,6 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
-import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
-import { buildServerUrl, seg } from '../../../common/abstraction/server-url';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
+import type { MediaServerInterface } from '../../media-server/media-server-interface';
+import { buildServerUrl, seg } from '../../media-server/server-url';
 import type { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
 import {
@@ -11,7 +11,7 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { mediaBrowserAuthorization } from '../application/client-identification';
+import { mediaBrowserAuthorization } from '../../media-server/client-identification';
 import { UserDataResult } from './user-data-result';
 import { watchServerContext } from './server-context';
 

@@ -1,4 +1,4 @@
-import { buildServerUrl, seg } from '../../../common/abstraction/server-url';
+import { buildServerUrl, seg } from '../../media-server/server-url';
 import type { Site } from '../../../common/domain/site';
 import type { QueryValue } from '../../../common/utils/form-query';
 import { ImagesCustom, type ItemImageUrlBuilders } from '../domain/item/images-custom';

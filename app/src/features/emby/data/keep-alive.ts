@@ -1,5 +1,5 @@
 import type { Ref } from '../../../platform/providers';
-import { embyStateServiceProvider, sameServerUser } from '../application/emby-state-service';
+import { embyStateServiceProvider, sameServerUser } from './emby-state-service';
 
 export const KEEP_ALIVE_MS = 30_000;
 

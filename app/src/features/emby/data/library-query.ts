@@ -1,3 +1,5 @@
+import { recordBase } from '../../../common/record/record-base';
+
 /** The key of the item-page family: equal queries (all eight fields) share one provider and answer. */
 export interface LibraryQueryFields {
   readonly filters: string;
@@ -11,28 +13,7 @@ export interface LibraryQueryFields {
   readonly sortOrder: string;
 }
 
-export class LibraryQuery implements LibraryQueryFields {
-  readonly filters: string;
-  readonly genreIds: string;
-  readonly includeItemTypes: string;
-  readonly limit: number;
-  readonly page: number;
-  readonly parentId: string;
-  readonly sortBy: string;
-  readonly sortOrder: string;
-
-  constructor(fields: LibraryQueryFields) {
-    this.filters = fields.filters;
-    this.genreIds = fields.genreIds;
-    this.includeItemTypes = fields.includeItemTypes;
-    this.limit = fields.limit;
-    this.page = fields.page;
-    this.parentId = fields.parentId;
-    this.sortBy = fields.sortBy;
-    this.sortOrder = fields.sortOrder;
-    Object.freeze(this);
-  }
-
+export class LibraryQuery extends recordBase<LibraryQueryFields>() {
   copyWith(patch: Partial<LibraryQueryFields>): LibraryQuery {
     return new LibraryQuery({ ...this, ...patch });
   }

@@ -1,5 +1,5 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
-import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
+import type { MediaServerInterface } from '../../media-server/media-server-interface';
 import type { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
 import {
@@ -10,7 +10,7 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { currentSiteSelection } from '../application/emby-state-service';
+import { currentSiteSelection } from './emby-state-service';
 import type { PlaybackInfo } from '../domain/playback/playback-info';
 import { keepAliveAfterLastListener } from './keep-alive';
 import { watchServerContext } from './server-context';

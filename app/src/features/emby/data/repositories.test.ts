@@ -4,7 +4,7 @@ import type { FakeServerKind, RecordedRequest } from '../../../../../test/fake-s
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { overlay } from '../../../platform/overlay';
 import type { ProviderContainer } from '../../../platform/providers';
-import { embyStateServiceProvider } from '../application/emby-state-service';
+import { embyStateServiceProvider } from './emby-state-service';
 import {
   favoriteRepositoryProvider,
   hideFromResumeProvider,

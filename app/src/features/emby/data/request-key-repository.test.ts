@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
 import { Site } from '../../../common/domain/site';
 import { LurvoHttpClient } from '../../../helper/http';
 import type { ProviderContainer } from '../../../platform/providers';
-import { embyStateServiceProvider } from '../application/emby-state-service';
+import { embyStateServiceProvider } from './emby-state-service';
 import {
   lastMediaKeyProvider,
   resumeKeyProvider,

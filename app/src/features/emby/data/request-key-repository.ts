@@ -1,6 +1,6 @@
 import { type Site, SiteType } from '../../../common/domain/site';
 import { type Family, type Provider, provider, type Ref } from '../../../platform/providers';
-import { currentSiteSelection } from '../application/emby-state-service';
+import { currentSiteSelection } from './emby-state-service';
 import {
   buildLastMediaKey,
   buildResumeKey,

@@ -1,5 +1,5 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
-import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
+import type { MediaServerInterface } from '../../media-server/media-server-interface';
 import type { Site } from '../../../common/domain/site';
 import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
 import {

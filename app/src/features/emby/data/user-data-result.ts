@@ -1,5 +1,6 @@
-import { asJsonObject, type JsonMap } from '../domain/json/json-value';
-import { checkKinds } from '../domain/json/strict-read';
+import { asJsonObject, type JsonMap } from '../../../common/json/json-value';
+import { checkKinds } from '../../../common/json/strict-read';
+import { recordBase } from '../../../common/record/record-base';
 
 export interface UserDataResultFields {
   readonly playedPercentage?: number | undefined;
@@ -11,25 +12,8 @@ export interface UserDataResultFields {
 }
 
 /** The user data the favourite and played toggles give back. */
-export class UserDataResult {
-  /** 0 when a server reply leaves it out; absent in the result the played toggle makes itself. */
-  readonly playedPercentage: number | undefined;
-  readonly playbackPositionTicks: number | undefined;
-  readonly unplayedItemCount: number | undefined;
-  readonly playCount: number | undefined;
-  readonly isFavorite: boolean | undefined;
-  readonly played: boolean | undefined;
-
-  constructor(fields: UserDataResultFields = {}) {
-    this.playedPercentage = fields.playedPercentage;
-    this.playbackPositionTicks = fields.playbackPositionTicks;
-    this.unplayedItemCount = fields.unplayedItemCount;
-    this.playCount = fields.playCount;
-    this.isFavorite = fields.isFavorite;
-    this.played = fields.played;
-    Object.freeze(this);
-  }
-
+// playedPercentage: 0 when a server reply leaves it out; absent in the result the played toggle makes itself.
+export class UserDataResult extends recordBase<UserDataResultFields>() {
   /** Integers must have no fraction; a value of another kind fails the read. */
   static fromJson(json: unknown): UserDataResult {
     const map = asJsonObject(json, 'the user data');

@@ -10,7 +10,7 @@ import type {
   ProviderContainer,
   ProviderSubscription,
 } from '../../../platform/providers';
-import { embyStateServiceProvider } from '../application/emby-state-service';
+import { embyStateServiceProvider } from './emby-state-service';
 import type { EmbyResponse } from '../domain/emby-response';
 import type { Item } from '../domain/item/item';
 import { type AppScope, startAppScope } from './testing/app-scope';

@@ -1,5 +1,5 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
-import type { MediaServerInterface } from '../../../common/abstraction/media-server-interface';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
+import type { MediaServerInterface } from '../../media-server/media-server-interface';
 import type { Site } from '../../../common/domain/site';
 import { FutureProviderSwr } from '../../../common/provider-cache/future-provider-swr';
 import { storeProvider } from '../../../common/providers/core-providers';
@@ -12,8 +12,8 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import type { EmbyResponse } from '../domain/emby-response';
-import type { Item } from '../domain/item/item';
+import { EmbyResponse } from '../domain/emby-response';
+import { Item } from '../domain/item/item';
 import { keepAliveAfterLastListener } from './keep-alive';
 import { LibraryQuery, type LibraryQueryFields } from './library-query';
 import {
@@ -124,6 +124,7 @@ export async function getViews(ref: Ref): Promise<EmbyResponse> {
     invalidateSoon(ref),
     store,
     (page) => page.toJson(),
+    EmbyResponse.fromJson,
   );
 }
 
@@ -145,6 +146,7 @@ export function getResumeMedia(ref: Ref, args: ResumeMediaArgs): Promise<Item[]>
     invalidateSoon(ref),
     store,
     (item) => item.toJson(),
+    Item.fromJson,
   );
 }
 
@@ -167,6 +169,7 @@ export function getLastMedia(ref: Ref, libraryId: string): Promise<Item[]> {
     invalidateSoon(ref),
     store,
     (item) => item.toJson(),
+    Item.fromJson,
   );
 }
 
@@ -190,6 +193,7 @@ export function getSuggestions(ref: Ref): Promise<Item[]> {
     () => undefined,
     store,
     (item) => item.toJson(),
+    Item.fromJson,
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmbyResponse } from './emby-response';
-import { JsonReadError } from './json/json-value';
+import { JsonReadError } from '../../../common/json/json-value';
 
 describe('EmbyResponse', () => {
   it('reads an empty page', () => {

@@ -1,6 +1,7 @@
 import { Item } from './item/item';
-import { asJsonObject, type JsonMap } from './json/json-value';
-import { required, requiredObjectList } from './json/strict-read';
+import { asJsonObject, type JsonMap } from '../../../common/json/json-value';
+import { required, requiredObjectList } from '../../../common/json/strict-read';
+import { recordBase } from '../../../common/record/record-base';
 
 export interface EmbyResponseFields {
   readonly items: readonly Item[];
@@ -9,14 +10,9 @@ export interface EmbyResponseFields {
 }
 
 /** One page of items as the servers return it for list queries. */
-export class EmbyResponse implements EmbyResponseFields {
-  readonly items: readonly Item[];
-  readonly totalRecordCount: number;
-
+export class EmbyResponse extends recordBase<EmbyResponseFields>() {
   constructor(fields: EmbyResponseFields) {
-    this.items = Object.freeze([...fields.items]);
-    this.totalRecordCount = fields.totalRecordCount;
-    Object.freeze(this);
+    super({ ...fields, items: Object.freeze([...fields.items]) });
   }
 
   static fromJson(json: unknown): EmbyResponse {
@@ -32,6 +28,6 @@ export class EmbyResponse implements EmbyResponseFields {
   }
 
   copyWith(patch: Partial<EmbyResponseFields>): EmbyResponse {
-    return new EmbyResponse({ items: this.items, totalRecordCount: this.totalRecordCount, ...patch });
+    return new EmbyResponse({ ...this, ...patch });
   }
 }

@@ -1,4 +1,4 @@
-import { buildServerUrl, type ServerAddress, seg } from '../../../common/abstraction/server-url';
+import { buildServerUrl, type ServerAddress, seg } from '../../media-server/server-url';
 import type { QueryParams } from '../../../common/utils/form-query';
 
 /** The fields of a site that its request keys are built from. */

@@ -1,3 +1,5 @@
+import { presentFields, recordBase } from '../../../common/record/record-base';
+
 export interface SelectedMediaFields {
   /** The id of the item to play. */
   readonly id?: string;
@@ -26,30 +28,9 @@ export interface SelectedMediaIndexes {
  * What the player is to play. No value equality on purpose: a provider family keyed by it makes a
  * new member for every record.
  */
-export class SelectedMedia implements SelectedMediaFields {
-  readonly id?: string;
-  readonly seasonId?: string;
-  readonly type?: string;
-  readonly position?: number;
-  readonly index?: number;
-  readonly mediaSourcesIndex?: number;
-  readonly subtitleIndex?: number;
-  readonly audioIndex?: number;
-
-  constructor(fields: SelectedMediaFields = {}) {
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value;
-    }
-    Object.freeze(this);
-  }
-
+export class SelectedMedia extends recordBase<SelectedMediaFields>() {
   /** Replaces the given indexes; an absent argument keeps the old index (none can be cleared). */
   copyWith(indexes: SelectedMediaIndexes = {}): SelectedMedia {
-    return new SelectedMedia({
-      ...(this as SelectedMediaFields),
-      ...(indexes.mediaSourcesIndex !== undefined && { mediaSourcesIndex: indexes.mediaSourcesIndex }),
-      ...(indexes.subtitleIndex !== undefined && { subtitleIndex: indexes.subtitleIndex }),
-      ...(indexes.audioIndex !== undefined && { audioIndex: indexes.audioIndex }),
-    });
+    return new SelectedMedia({ ...this, ...presentFields(indexes) });
   }
 }

@@ -1,4 +1,5 @@
-import type { JsonMap } from './json/json-value';
+import type { JsonMap } from '../../../common/json/json-value';
+import { recordBase } from '../../../common/record/record-base';
 
 export interface TabModelFields {
   readonly name: string;
@@ -8,22 +9,9 @@ export interface TabModelFields {
 }
 
 /** One tab of the library screen; only `name` is shown, as the tab's label. */
-export class TabModel implements TabModelFields {
-  readonly name: string;
-  readonly id: string;
-  readonly type: string;
-  readonly checked: boolean;
-
-  constructor(fields: TabModelFields) {
-    this.name = fields.name;
-    this.id = fields.id;
-    this.type = fields.type;
-    this.checked = fields.checked;
-    Object.freeze(this);
-  }
-
+export class TabModel extends recordBase<TabModelFields>() {
   copyWith(patch: Partial<TabModelFields>): TabModel {
-    return new TabModel({ name: this.name, id: this.id, type: this.type, checked: this.checked, ...patch });
+    return new TabModel({ ...this, ...patch });
   }
 
   toJson(): JsonMap {

@@ -8,7 +8,7 @@ import {
   provider,
   type Ref,
 } from '../../../platform/providers';
-import { authorizationSelection } from '../../emby/application/emby-state-service';
+import { authorizationSelection } from '../../emby/data/emby-state-service';
 import { siteCredentialStoreProvider } from './site-credentials';
 import { SiteRepository } from './site-repository';
 

@@ -20,14 +20,14 @@ import {
   storeProvider,
 } from '../../../common/providers/core-providers';
 import { createHttpClient } from '../../../helper/http';
-import { captureLogs } from '../../../helper/logger';
+import { captureLogs } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { LurvoLocalizations } from '../../../l10n/lurvo-localizations';
 import { DeviceInfo, type Host, PackageInfo, type Preferences, type Store } from '../../../platform/host';
 import { overlay } from '../../../platform/overlay/overlay-service';
 import { ProviderContainer } from '../../../platform/providers';
-import { getStoreModel } from '../../../store-model';
+import { getStoreModel } from '../../../common/store/store-model';
 import { type SiteCredentialStore, siteCredentialStoreProvider } from './site-credentials';
 import {
   addEmbySiteProvider,

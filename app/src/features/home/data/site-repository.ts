@@ -1,8 +1,8 @@
-import { MediaServerFactory } from '../../../common/abstraction/media-server-factory';
-import type { JsonObjectReply } from '../../../common/abstraction/media-server-interface';
+import { MediaServerFactory } from '../../media-server/media-server-factory';
+import type { JsonObjectReply } from '../../media-server/media-server-interface';
 import { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import type { Box } from '../../../platform/host';
 import type { SiteCredentialStore } from './site-credentials';
 

@@ -1,4 +1,5 @@
 import { SiteType } from '../../../common/domain/site';
+import { recordBase } from '../../../common/record/record-base';
 import { Notifier, notifierProvider } from '../../../platform/providers';
 
 export interface HomeAddStateFields {
@@ -9,38 +10,25 @@ export interface HomeAddStateFields {
   readonly serverType?: SiteType;
 }
 
+const EMPTY_FORM: Required<HomeAddStateFields> = {
+  address: '',
+  username: '',
+  password: '',
+  passwordVisible: false,
+  serverType: SiteType.emby,
+};
+
 /** What the add-server form holds; kept after the dialog closes so it opens with the same values. */
-export class HomeAddState {
-  readonly address: string;
-  readonly username: string;
-  readonly password: string;
-  readonly passwordVisible: boolean;
-  readonly serverType: SiteType;
-
-  constructor(fields: HomeAddStateFields = {}) {
-    this.address = fields.address ?? '';
-    this.username = fields.username ?? '';
-    this.password = fields.password ?? '';
-    this.passwordVisible = fields.passwordVisible ?? false;
-    this.serverType = fields.serverType ?? SiteType.emby;
-  }
-
+export class HomeAddState extends recordBase<HomeAddStateFields, Required<HomeAddStateFields>>({
+  defaults: EMPTY_FORM,
+}) {
   static initial(): HomeAddState {
     return new HomeAddState();
   }
 
+  /** A field given as undefined goes back to its empty value. */
   copyWith(changes: HomeAddStateFields): HomeAddState {
-    return new HomeAddState({ ...this.fields(), ...changes });
-  }
-
-  private fields(): Required<HomeAddStateFields> {
-    return {
-      address: this.address,
-      username: this.username,
-      password: this.password,
-      passwordVisible: this.passwordVisible,
-      serverType: this.serverType,
-    };
+    return new HomeAddState({ ...this, ...changes });
   }
 }
 

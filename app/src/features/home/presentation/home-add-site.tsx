@@ -18,7 +18,7 @@ import { addEmbySiteProvider, getSitesProvider } from '../data';
 import { type HomeAddState, homeAddStateProvider, serverTypeName } from '../domain/home-add-state';
 import { normalizeServerAddress } from '../domain/normalize-server-address';
 import { type FocusRefs, focusControl, outerKeyDown, trapKeyDown, trapKeyUp } from './dialog-focus';
-import { errorText } from './error-text';
+import { errorText } from '../domain/error-text';
 import { ServerDialogFrame } from './server-dialog-frame';
 import { ServerTextField } from './server-text-field';
 

@@ -21,90 +21,24 @@ import {
   useState,
 } from 'react';
 import type { Site } from '../../../common/domain/site';
-import { LurvoLocalizations, useLurvoLocalizations } from '../../../l10n';
+import { useLurvoLocalizations } from '../../../l10n';
 import { useAutofocus } from '../../../platform/focus';
-import { overlay } from '../../../platform/overlay';
-import type { ProviderContainer } from '../../../platform/providers';
 import { useContainer } from '../../../platform/providers/react';
-import { getSitesProvider, updateEmbySiteProvider } from '../data';
+import {
+  type EditErrors,
+  type EditValues,
+  editValuesOf,
+  saveSite,
+  validateEditValues,
+} from '../application/site-edit';
 import { serverTypeName } from '../domain/home-add-state';
 import { type FocusRefs, focusControl, outerKeyDown, trapKeyDown, trapKeyUp } from './dialog-focus';
-import { errorText } from './error-text';
 import { connectSx } from './home-add-site';
 import { ServerDialogFrame } from './server-dialog-frame';
 import { ServerTextField } from './server-text-field';
 import { useScreenMetrics } from './use-screen-metrics';
 
 export const HOME_SERVER_EDIT_TAG = 'home-server-edit';
-
-export interface EditValues {
-  readonly remake: string;
-  readonly scheme: string;
-  readonly host: string;
-  readonly port: string;
-  readonly username: string;
-  readonly password: string;
-}
-
-type EditErrors = Partial<Record<'scheme' | 'host' | 'port' | 'username', string>>;
-
-export function editValuesOf(site: Site): EditValues {
-  return {
-    remake: site.remake ?? '',
-    scheme: site.scheme ?? '',
-    host: site.host ?? '',
-    port: site.port === undefined ? '' : String(site.port),
-    username: site.username ?? '',
-    password: site.password ?? '',
-  };
-}
-
-function validate(values: EditValues): EditErrors {
-  const t = LurvoLocalizations.of();
-  const errors: Record<string, string> = {};
-  if (values.scheme === '') errors.scheme = t.pleaseEnterProtocol;
-  if (values.host === '') errors.host = t.pleaseEnterSiteAddress;
-  if (values.port === '') errors.port = t.pleaseEnterPort;
-  if (values.username === '') errors.username = t.pleaseEnterUsername;
-  return errors;
-}
-
-/** The port text as a port number; anything else is an error, so nothing wrong gets stored. */
-export function parsePort(text: string): number {
-  if (!/^\d+$/.test(text)) throw new Error(`Invalid port: ${text}`);
-  const port = Number.parseInt(text, 10);
-  if (port > 65535) throw new Error(`Invalid port: ${text}`);
-  return port;
-}
-
-/** Stores the edited site with a new login; resolves true on success, failures end in a toast. */
-export async function saveSite(
-  container: ProviderContainer,
-  site: Site,
-  values: EditValues,
-): Promise<boolean> {
-  const t = LurvoLocalizations.of();
-  overlay.showLoading();
-  try {
-    const edited = site.copyWith({
-      remake: values.remake,
-      scheme: values.scheme,
-      host: values.host,
-      port: parsePort(values.port),
-      username: values.username,
-      password: values.password,
-    });
-    await container.read(updateEmbySiteProvider(edited).future);
-    container.invalidate(getSitesProvider);
-    void overlay.closeLoading();
-    overlay.showToast(t.editSuccessful);
-    return true;
-  } catch (error) {
-    void overlay.closeLoading();
-    overlay.showToast(`${t.editFailed}${errorText(error)}`);
-    return false;
-  }
-}
 
 function ServerKindBox(props: { readonly site: Site }) {
   const theme = useTheme();
@@ -173,7 +107,7 @@ export function HomeServerEdit(props: { readonly site: Site; readonly onClose: (
   const set = (changes: Partial<EditValues>) => setValues((v) => ({ ...v, ...changes }));
 
   const onSave = async () => {
-    const found = validate(values);
+    const found = validateEditValues(values);
     setErrors(found);
     if (Object.keys(found).length > 0 || busy.current) return;
     busy.current = true;

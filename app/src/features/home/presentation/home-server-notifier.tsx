@@ -6,7 +6,7 @@ import { getSitesProvider, removeEmbySiteProvider } from '../data';
 import { HomeAddServerState } from '../domain/home-add-server-state';
 import { HOME_ADD_SITE_TAG, HomeAddSite } from './home-add-site';
 import { HOME_SERVER_EDIT_TAG, HomeServerEdit } from './home-server-edit';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 
 /** Shown in both languages. */
 export const REMOVED_TOAST = '删除成功';

@@ -20,7 +20,7 @@ import { overlay } from '../../../platform/overlay';
 import type { AsyncValue } from '../../../platform/providers';
 import { useListen, useRead, useWatch } from '../../../platform/providers/react';
 import { useRouter } from '../../../platform/router';
-import { embyStateServiceProvider } from '../../emby/application/emby-state-service';
+import { embyStateServiceProvider } from '../../emby/data/emby-state-service';
 import { getSitesProvider } from '../data';
 import { homeServerNotifierProvider, openEditDialog } from './home-server-notifier';
 

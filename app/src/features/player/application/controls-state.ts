@@ -1,3 +1,4 @@
+import { presentFields, recordBase } from '../../../common/record/record-base';
 import { Duration } from '../domain/duration';
 
 export interface ControlsStateFields {
@@ -17,36 +18,27 @@ export interface ControlsStateFields {
 }
 
 /** The playback session's state; in `copyWith` a field given as null or absent keeps its value. */
-export class ControlsState implements ControlsStateFields {
-  readonly parentId: string | null;
-  readonly currentMediaId: string | null;
-  readonly mediaSourceId: string | null;
-  readonly playSessionId: string | null;
-  readonly playType: string | null;
-  readonly mediaIndex: number | null;
-  readonly rate: number;
-  readonly position: Duration;
-
-  constructor(fields: Partial<ControlsStateFields> = {}) {
-    this.parentId = fields.parentId ?? null;
-    this.currentMediaId = fields.currentMediaId ?? null;
-    this.mediaSourceId = fields.mediaSourceId ?? null;
-    this.playSessionId = fields.playSessionId ?? null;
-    this.playType = fields.playType ?? null;
-    this.mediaIndex = fields.mediaIndex ?? null;
-    this.rate = fields.rate ?? 1.0;
-    this.position = fields.position ?? Duration.zero;
-    Object.freeze(this);
-  }
-
+export class ControlsState extends recordBase<Partial<ControlsStateFields>, ControlsStateFields>({
+  defaults: {
+    parentId: null,
+    currentMediaId: null,
+    mediaSourceId: null,
+    playSessionId: null,
+    playType: null,
+    mediaIndex: null,
+    rate: 1.0,
+    position: Duration.zero,
+  },
+}) {
   static readonly initial = new ControlsState();
 
   copyWith(
     patch: { readonly [K in keyof ControlsStateFields]?: ControlsStateFields[K] | null | undefined },
   ): ControlsState {
-    const kept = Object.fromEntries(
-      Object.entries(patch).filter(([, value]) => value !== null && value !== undefined),
-    ) as Partial<ControlsStateFields>;
-    return new ControlsState({ ...this, ...kept });
+    // With the nulls dropped, what is left fits the fields.
+    return new ControlsState({
+      ...this,
+      ...presentFields(patch, { dropNull: true }),
+    } as Partial<ControlsStateFields>);
   }
 }

@@ -1,7 +1,7 @@
 import { ExoNativePlayerAdapter } from '../data/exo-native-player-adapter';
 import { MpvPlayerAdapter } from '../data/mpv-player-adapter';
 import type { PlayerInterface } from '../domain/player-interface';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 
 /** The chosen back-end is not part of this build. */
 export class PlayerBackendUnavailableError extends Error {

@@ -3,7 +3,7 @@ import { ChannelHub, type MethodCall, MethodChannel } from '../../../platform/ch
 import { ProviderContainer } from '../../../platform/providers';
 import { ExoNativePlayerAdapter, NATIVE_PLAYER_CHANNEL } from '../data/exo-native-player-adapter';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { MpvPlayerAdapter } from '../data/mpv-player-adapter';
 import { PlayerFactory } from './player-factory';
 import { PlayerManager, playerServiceProvider } from './player-manager';

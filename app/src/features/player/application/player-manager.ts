@@ -4,7 +4,7 @@ import type { MediaResource } from '../domain/media-resource';
 import type { PlayerConfiguration } from '../domain/player-configuration';
 import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
 import type { PlayerState } from '../domain/player-state';
-import type { PlayerType } from '../domain/player-type';
+import type { PlayerType } from '../../../common/data/player-type';
 import { type CreatePlayer, PlayerFactory } from './player-factory';
 
 const NOT_INITIALIZED = 'Player not initialized. Call initialize() first.';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
-import { debugLog } from '../../../helper/logger';
+import { debugLog } from '../../../platform/logger/logger';
 import {
   type ChannelMap,
   type ChannelValue,

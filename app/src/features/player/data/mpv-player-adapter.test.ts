@@ -12,14 +12,14 @@ import {
 } from '../../../../../host/src/testing/clips';
 import { startTestHost } from '../../../../../host/src/testing/test-host';
 import { until } from '../../../../../host/src/testing/until';
-import { captureLogs } from '../../../helper/logger';
+import { captureLogs } from '../../../platform/logger/logger';
 import type { BridgeEvent, Host, MpvTrack } from '../../../platform/host';
 import { PlayerManager } from '../application/player-manager';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
-import { PlayerType } from '../domain/player-type';
+import { PlayerType } from '../../../common/data/player-type';
 import { MpvPlayerAdapter } from './mpv-player-adapter';
 
 const CONFIG = PlayerConfiguration.fromSettings(16, false);

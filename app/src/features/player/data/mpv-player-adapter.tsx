@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
-import { devLog } from '../../../helper/logger';
+import { devLog } from '../../../platform/logger/logger';
 import type {
   MpvHost,
   MpvHostPlayer,

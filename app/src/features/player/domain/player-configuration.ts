@@ -1,3 +1,5 @@
+import { recordBase } from '../../../common/record/record-base';
+
 export interface PlayerConfigurationFields {
   /** Demuxer buffer in bytes. */
   readonly bufferSize: number;
@@ -10,22 +12,14 @@ export interface PlayerConfigurationFields {
 }
 
 /** How a back-end is prepared by `PlayerInterface.initialize`. */
-export class PlayerConfiguration {
-  readonly bufferSize: number;
-  readonly enableHardwareAcceleration: boolean;
-  readonly videoOutput: string | null;
-  readonly hardwareDecoder: string | null;
-  readonly logLevel: string;
-
+export class PlayerConfiguration extends recordBase<
+  PlayerConfigurationFields,
+  { videoOutput: string | null; hardwareDecoder: string | null; logLevel: string }
+>({ defaults: { videoOutput: null, hardwareDecoder: null, logLevel: 'error' } }) {
   constructor(fields: PlayerConfigurationFields) {
     if (!Number.isInteger(fields.bufferSize) || fields.bufferSize < 0)
       throw new RangeError(`bufferSize must be a whole number of bytes, got ${fields.bufferSize}`);
-    this.bufferSize = fields.bufferSize;
-    this.enableHardwareAcceleration = fields.enableHardwareAcceleration;
-    this.videoOutput = fields.videoOutput ?? null;
-    this.hardwareDecoder = fields.hardwareDecoder ?? null;
-    this.logLevel = fields.logLevel ?? 'error';
-    Object.freeze(this);
+    super(fields);
   }
 
   /** From the player settings: the buffer in MiB and the hardware-decoding flag. */

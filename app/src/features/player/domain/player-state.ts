@@ -1,3 +1,4 @@
+import { presentFields, recordBase } from '../../../common/record/record-base';
 import { Duration } from './duration';
 import { PlaybackState } from './playback-state';
 
@@ -14,36 +15,22 @@ export interface PlayerStateFields {
 }
 
 /** A snapshot of a back-end; changed only through `copyWith`. */
-export class PlayerState implements PlayerStateFields {
-  readonly playbackState: PlaybackState;
-  readonly position: Duration;
-  readonly duration: Duration;
-  readonly buffer: Duration;
-  readonly isPlaying: boolean;
-  readonly isBuffering: boolean;
-  readonly playbackRate: number;
-  readonly volume: number;
-
-  constructor(fields: Partial<PlayerStateFields> = {}) {
-    this.playbackState = fields.playbackState ?? PlaybackState.idle;
-    this.position = fields.position ?? Duration.zero;
-    this.duration = fields.duration ?? Duration.zero;
-    this.buffer = fields.buffer ?? Duration.zero;
-    this.isPlaying = fields.isPlaying ?? false;
-    this.isBuffering = fields.isBuffering ?? false;
-    this.playbackRate = fields.playbackRate ?? 1.0;
-    this.volume = fields.volume ?? 1.0;
-    Object.freeze(this);
-  }
-
+export class PlayerState extends recordBase<Partial<PlayerStateFields>, PlayerStateFields>({
+  defaults: {
+    playbackState: PlaybackState.idle,
+    position: Duration.zero,
+    duration: Duration.zero,
+    buffer: Duration.zero,
+    isPlaying: false,
+    isBuffering: false,
+    playbackRate: 1.0,
+    volume: 1.0,
+  },
+}) {
   static readonly initial = new PlayerState();
 
   /** Replaces the given fields; absent ones keep their value. */
   copyWith(patch: Partial<PlayerStateFields>): PlayerState {
-    return new PlayerState({ ...this, ...withoutAbsent(patch) });
+    return new PlayerState({ ...this, ...presentFields(patch) });
   }
-}
-
-function withoutAbsent<T extends object>(patch: T): Partial<T> {
-  return Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

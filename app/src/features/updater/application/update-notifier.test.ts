@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startProxyServer } from '../../../../../host/src/proxy/proxy-server';
 import { type FakeFeed, startFakeFeed } from '../../../../../test/fake-feed';
 import { httpClientProvider, packageInfoProvider } from '../../../common/providers/core-providers';
-import { captureLogs } from '../../../helper/logger';
+import { captureLogs } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { LurvoLocalizations } from '../../../l10n/lurvo-localizations';

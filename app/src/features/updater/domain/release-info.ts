@@ -1,5 +1,6 @@
 // The latest release as the code-hosting service's release feed describes it. The readers are
 // strict: a release the app cannot read fully is a failed check, not a half-filled record.
+import { recordBase } from '../../../common/record/record-base';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -48,17 +49,7 @@ export interface ReleaseAssetFields {
 }
 
 /** One downloadable file of a release. */
-export class ReleaseAsset implements ReleaseAssetFields {
-  readonly name: string;
-  readonly browserDownloadUrl: string;
-  readonly size: number;
-
-  constructor(fields: ReleaseAssetFields) {
-    this.name = fields.name;
-    this.browserDownloadUrl = fields.browserDownloadUrl;
-    this.size = fields.size;
-  }
-
+export class ReleaseAsset extends recordBase<ReleaseAssetFields>() {
   static fromJson(value: unknown): ReleaseAsset {
     const json = readObject(value, 'ReleaseAsset');
     return new ReleaseAsset({
@@ -73,11 +64,7 @@ export class ReleaseAsset implements ReleaseAssetFields {
   }
 
   copyWith(fields: Partial<ReleaseAssetFields>): ReleaseAsset {
-    return new ReleaseAsset({ ...this.fields(), ...fields });
-  }
-
-  private fields(): ReleaseAssetFields {
-    return { name: this.name, browserDownloadUrl: this.browserDownloadUrl, size: this.size };
+    return new ReleaseAsset({ ...this, ...fields });
   }
 }
 
@@ -95,21 +82,9 @@ export interface ReleaseInfoFields {
 }
 
 /** The latest release of the app's release feed. */
-export class ReleaseInfo implements ReleaseInfoFields {
-  readonly name: string;
-  readonly body: string;
-  readonly tagName: string;
-  readonly assets: readonly ReleaseAsset[];
-  readonly publishedAt: string;
-  readonly prerelease: boolean;
-
+export class ReleaseInfo extends recordBase<ReleaseInfoFields>() {
   constructor(fields: ReleaseInfoFields) {
-    this.name = fields.name;
-    this.body = fields.body;
-    this.tagName = fields.tagName;
-    this.assets = Object.freeze([...fields.assets]);
-    this.publishedAt = fields.publishedAt;
-    this.prerelease = fields.prerelease;
+    super({ ...fields, assets: Object.freeze([...fields.assets]) });
   }
 
   /** Reads the feed's JSON; a missing, null or wrongly typed key is a `TypeError`. */
@@ -139,14 +114,6 @@ export class ReleaseInfo implements ReleaseInfoFields {
   }
 
   copyWith(fields: Partial<ReleaseInfoFields>): ReleaseInfo {
-    return new ReleaseInfo({
-      name: this.name,
-      body: this.body,
-      tagName: this.tagName,
-      assets: this.assets,
-      publishedAt: this.publishedAt,
-      prerelease: this.prerelease,
-      ...fields,
-    });
+    return new ReleaseInfo({ ...this, ...fields });
   }
 }

@@ -8,7 +8,7 @@ import { updateNotifierProvider } from '../application/update-notifier';
 import type { UrlOpener } from '../application/url-opener';
 import type { ReleaseInfo } from '../domain/release-info';
 import { fixedReleaseOverrides, makeRelease } from '../testing/fixed-release';
-import { renderThemed } from '../../../common/widget/test-theme';
+import { renderThemed } from '../../../common/widget/testing/test-theme';
 import { UPDATE_DIALOG_TAG, UpdateDialog, UpdateDialogView } from './update-dialog';
 
 let container: ProviderContainer;

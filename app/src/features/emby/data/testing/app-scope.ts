@@ -8,10 +8,10 @@ import {
   storeProvider,
 } from '../../../../common/providers/core-providers';
 import { UserAgentHelper } from '../../../../helper/http';
-import { captureLogs } from '../../../../helper/logger';
+import { captureLogs } from '../../../../platform/logger/logger';
 import { DeviceInfo, type Host, PackageInfo, type Preferences, type Store } from '../../../../platform/host';
 import { type Override, ProviderContainer } from '../../../../platform/providers';
-import { getStoreModel } from '../../../../store-model';
+import { getStoreModel } from '../../../../common/store/store-model';
 
 export interface AppScope {
   readonly host: TestHost;

@@ -4,11 +4,11 @@ import { startProxyServer } from '../../../../../../host/src/proxy/proxy-server'
 import type { FakeServer, FakeServerKind, RecordedRequest } from '../../../../../../test/fake-server';
 import { startFakeServer } from '../../../../../../test/fake-server';
 import { Site } from '../../../../common/domain/site';
-import { captureLogs } from '../../../../helper/logger';
+import { captureLogs } from '../../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../../helper/proxy-server-manager';
 import type { ProviderContainer } from '../../../../platform/providers';
-import { buildEmbyAuthorization } from '../../application/client-identification';
-import { embyStateServiceProvider } from '../../application/emby-state-service';
+import { buildEmbyAuthorization } from '../../../media-server/client-identification';
+import { embyStateServiceProvider } from '../emby-state-service';
 import type { AppScope } from './app-scope';
 
 export const TEST_AUTHORIZATION_IDENTITY = {

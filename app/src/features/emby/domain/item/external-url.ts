@@ -1,6 +1,7 @@
-import { text } from '../json/field-kind';
-import type { JsonMap } from '../json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+import { text } from '../../../../common/json/field-kind';
+import type { JsonMap } from '../../../../common/json/json-value';
+import { type FieldsOf, readFields, writeFields } from '../../../../common/json/record-codec';
+import { recordBase } from '../../../../common/record/record-base';
 
 const externalUrlKinds = {
   name: text,

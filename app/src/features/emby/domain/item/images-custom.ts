@@ -1,5 +1,12 @@
-import { asJsonObject, atPath, describeJson, JsonReadError, type JsonMap } from '../json/json-value';
+import {
+  asJsonObject,
+  atPath,
+  describeJson,
+  JsonReadError,
+  type JsonMap,
+} from '../../../../common/json/json-value';
 import type { Item } from './item';
+import { recordBase } from '../../../../common/record/record-base';
 
 export interface ImagesCustomFields {
   readonly primary: string;
@@ -21,22 +28,7 @@ export interface ItemImageUrlBuilders<S> {
 }
 
 /** The item's five ready image URLs for the current site (client-side only, kept in stored answers). */
-export class ImagesCustom implements ImagesCustomFields {
-  readonly primary: string;
-  readonly backdrop: string;
-  readonly logo: string;
-  readonly thumb: string;
-  readonly banner: string;
-
-  constructor(fields: ImagesCustomFields) {
-    this.primary = fields.primary;
-    this.backdrop = fields.backdrop;
-    this.logo = fields.logo;
-    this.thumb = fields.thumb;
-    this.banner = fields.banner;
-    Object.freeze(this);
-  }
-
+export class ImagesCustom extends recordBase<ImagesCustomFields>() {
   /** Unlike the server records, all five keys are required: a stored answer missing one is broken. */
   static fromJson(json: unknown): ImagesCustom {
     const map = asJsonObject(json, 'ImagesCustom');

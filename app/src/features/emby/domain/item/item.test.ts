@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json/json-value';
+import { JsonReadError } from '../../../../common/json/json-value';
 import { GenreItem } from './genre-item';
 import { ImagesCustom } from './images-custom';
 import { Item } from './item';

@@ -1,6 +1,15 @@
-import { date, integer, number, record, recordList, text, textList } from '../json/field-kind';
-import type { JsonMap } from '../json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+import {
+  date,
+  integer,
+  number,
+  record,
+  recordList,
+  text,
+  textList,
+} from '../../../../common/json/field-kind';
+import type { JsonMap } from '../../../../common/json/json-value';
+import { type FieldsOf, readFields, writeFields } from '../../../../common/json/record-codec';
+import { recordBase } from '../../../../common/record/record-base';
 import { ExternalUrl } from './external-url';
 import { GenreItem } from './genre-item';
 import { ImageTags } from './image-tags';

@@ -1,8 +1,9 @@
-import { flag, integer, record, recordList, text, textList } from '../json/field-kind';
+import { flag, integer, record, recordList, text, textList } from '../../../../common/json/field-kind';
 import { ImageTags } from './image-tags';
 import { MediaStream } from './media-stream';
-import type { JsonMap } from '../json/json-value';
-import { type FieldsOf, readFields, recordBase, writeFields } from '../json/record-codec';
+import type { JsonMap } from '../../../../common/json/json-value';
+import { type FieldsOf, readFields, writeFields } from '../../../../common/json/record-codec';
+import { recordBase } from '../../../../common/record/record-base';
 
 const mediaSourceKinds = {
   protocol: text,

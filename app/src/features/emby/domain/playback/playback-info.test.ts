@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json/json-value';
+import { JsonReadError } from '../../../../common/json/json-value';
 import { PlaybackInfo } from './playback-info';
 
 const reply = (source: object = {}, stream: object = {}) => ({

@@ -1,10 +1,17 @@
-import { asJsonObject, type JsonObject } from '../json/json-value';
-import { checkKinds, optionalFlag, optionalText, required, requiredObjectList } from '../json/strict-read';
+import { asJsonObject } from '../../../../common/json/json-value';
+import { recordBase } from '../../../../common/record/record-base';
+import {
+  checkKinds,
+  optionalFlag,
+  optionalText,
+  required,
+  requiredObjectList,
+} from '../../../../common/json/strict-read';
 
 // What the player needs of a playback-information reply. Keys that are not kept are still
 // type-checked, so a reply of the wrong shape fails instead of starting a broken playback.
 
-export class PlaybackMediaStream {
+export interface PlaybackMediaStreamFields {
   readonly title: string;
   readonly codec: string;
   readonly language: string;
@@ -13,15 +20,20 @@ export class PlaybackMediaStream {
   readonly type: string;
   readonly isExternal: boolean;
   readonly deliveryUrl: string;
+}
 
-  private constructor(map: JsonObject) {
-    this.title = optionalText(map, 'Title');
-    this.codec = optionalText(map, 'Codec');
-    this.language = optionalText(map, 'Language');
-    this.displayTitle = optionalText(map, 'DisplayTitle');
-    this.type = optionalText(map, 'Type');
-    this.isExternal = optionalFlag(map, 'IsExternal');
-    this.deliveryUrl = optionalText(map, 'DeliveryUrl');
+export class PlaybackMediaStream extends recordBase<PlaybackMediaStreamFields>() {
+  static fromJson(json: unknown): PlaybackMediaStream {
+    const map = asJsonObject(json, 'PlaybackMediaStream');
+    const fields: PlaybackMediaStreamFields = {
+      title: optionalText(map, 'Title'),
+      codec: optionalText(map, 'Codec'),
+      language: optionalText(map, 'Language'),
+      displayTitle: optionalText(map, 'DisplayTitle'),
+      type: optionalText(map, 'Type'),
+      isExternal: optionalFlag(map, 'IsExternal'),
+      deliveryUrl: optionalText(map, 'DeliveryUrl'),
+    };
     checkKinds(map, [
       ['Profile', 'text'],
       ['DisplayLanguage', 'text'],
@@ -51,51 +63,46 @@ export class PlaybackMediaStream {
       ['Channels', 'integer'],
       ['SampleRate', 'integer'],
     ]);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): PlaybackMediaStream {
-    return new PlaybackMediaStream(asJsonObject(json, 'PlaybackMediaStream'));
+    return new PlaybackMediaStream(fields);
   }
 }
 
-export class PlaybackMediaSource {
+export interface PlaybackMediaSourceFields {
   readonly id: string;
   readonly container: string;
   readonly directStreamUrl: string;
   readonly path: string;
   readonly mediaStreams: readonly PlaybackMediaStream[];
+}
 
-  private constructor(map: JsonObject) {
-    this.id = optionalText(map, 'Id');
-    this.container = optionalText(map, 'Container');
-    this.directStreamUrl = optionalText(map, 'DirectStreamUrl');
-    this.path = optionalText(map, 'Path');
+export class PlaybackMediaSource extends recordBase<PlaybackMediaSourceFields>() {
+  static fromJson(json: unknown): PlaybackMediaSource {
+    const map = asJsonObject(json, 'PlaybackMediaSource');
+    const id = optionalText(map, 'Id');
+    const container = optionalText(map, 'Container');
+    const directStreamUrl = optionalText(map, 'DirectStreamUrl');
+    const path = optionalText(map, 'Path');
     checkKinds(map, [
       ['TranscodingUrl', 'text'],
       ['Name', 'text'],
       ['Size', 'integer'],
     ]);
-    this.mediaStreams = requiredObjectList(map, 'MediaStreams', PlaybackMediaStream.fromJson);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): PlaybackMediaSource {
-    return new PlaybackMediaSource(asJsonObject(json, 'PlaybackMediaSource'));
+    const mediaStreams = requiredObjectList(map, 'MediaStreams', PlaybackMediaStream.fromJson);
+    return new PlaybackMediaSource({ id, container, directStreamUrl, path, mediaStreams });
   }
 }
 
-export class PlaybackInfo {
+export interface PlaybackInfoFields {
   readonly mediaSources: readonly PlaybackMediaSource[];
   readonly playSessionId: string;
+}
 
-  private constructor(map: JsonObject) {
-    this.mediaSources = requiredObjectList(map, 'MediaSources', PlaybackMediaSource.fromJson);
-    this.playSessionId = required<string>(map, 'PlaySessionId', 'text');
-    Object.freeze(this);
-  }
-
+export class PlaybackInfo extends recordBase<PlaybackInfoFields>() {
   static fromJson(json: unknown): PlaybackInfo {
-    return new PlaybackInfo(asJsonObject(json, 'PlaybackInfo'));
+    const map = asJsonObject(json, 'PlaybackInfo');
+    return new PlaybackInfo({
+      mediaSources: requiredObjectList(map, 'MediaSources', PlaybackMediaSource.fromJson),
+      playSessionId: required<string>(map, 'PlaySessionId', 'text'),
+    });
   }
 }

@@ -3,30 +3,33 @@ export interface SortChoice {
   readonly title: string;
   /** Sent as the item query's "SortBy". */
   readonly value: string;
+  /** Whether Jellyfin sorts by it: Jellyfin drops sort fields it does not know without a word. */
+  readonly onJellyfin: boolean;
 }
 
 /** The library sort choices; the position is the stored choice number. */
 export const sortType: readonly SortChoice[] = Object.freeze(
   (
     [
-      ['标题', 'SortName'],
-      ['文件名', 'IsFolder,Filename'],
-      ['播放时长', 'Runtime,SortName'],
-      ['播放日期', 'DatePlayed,SortName'],
-      ['播放', 'PlayCount,SortName'],
-      ['影评人评分', 'CriticRating,SortName'],
-      ['年份', 'ProductionYear,SortName'],
-      ['家长分级', 'OfficialRating,SortName'],
-      ['媒体容器', 'Container,SortName'],
-      ['大小', 'Size,SortName'],
-      ['发行时间', 'ProductionYear,PremiereDate,SortName'],
-      ['加入时间', 'DateCreated,SortName'],
-      ['分辨率', 'Resolution,SortName'],
-      ['IMDB评分', 'CommunityRating,SortName'],
-      ['随机', 'Random'],
-      ['比特率', 'TotalBitrate,SortName'],
+      ['标题', 'SortName', true],
+      ['文件名', 'IsFolder,Filename', false],
+      ['播放时长', 'Runtime,SortName', true],
+      ['播放日期', 'DatePlayed,SortName', true],
+      ['播放', 'PlayCount,SortName', true],
+      ['影评人评分', 'CriticRating,SortName', true],
+      ['年份', 'ProductionYear,SortName', true],
+      ['家长分级', 'OfficialRating,SortName', true],
+      ['媒体容器', 'Container,SortName', false],
+      ['大小', 'Size,SortName', false],
+      ['发行时间', 'ProductionYear,PremiereDate,SortName', true],
+      ['加入时间', 'DateCreated,SortName', true],
+      ['分辨率', 'Resolution,SortName', false],
+      ['IMDB评分', 'CommunityRating,SortName', true],
+      ['随机', 'Random', true],
+      // Jellyfin sites send it as "VideoBitRate" (the Jellyfin adapter renames it).
+      ['比特率', 'TotalBitrate,SortName', true],
     ] as const
-  ).map(([title, value]) => Object.freeze({ title, value })),
+  ).map(([title, value, onJellyfin]) => Object.freeze({ title, value, onJellyfin })),
 );
 
 /** The default choice ("DateCreated,SortName"). */

@@ -2,7 +2,7 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { StyleString } from '../../../../common/constants/style-string';
-import { debugLog } from '../../../../helper/logger';
+import { debugLog } from '../../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../../l10n';
 import { useContainer } from '../../../../platform/providers/react';
 import { urlOpenerProvider } from '../../../updater';

@@ -4,7 +4,7 @@ import { useLurvoLocalizations } from '../../../../l10n';
 import { formatFileSize } from '../../domain/format/time-format';
 import type { Item } from '../../domain/item/item';
 import type { MediaSource } from '../../domain/item/media-source';
-import type { IsoDateTime } from '../../domain/json/iso-date-time';
+import type { IsoDateTime } from '../../../../common/json/iso-date-time';
 import { MediaStreamCard } from '../widgets/actions';
 import { ScrollRow } from './scroll-row';
 import { SectionHeading } from './section-heading';

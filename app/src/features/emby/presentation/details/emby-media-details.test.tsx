@@ -15,11 +15,7 @@ import { ProviderContainer } from '../../../../platform/providers';
 import { ProviderScope } from '../../../../platform/providers/react';
 import { createRouter, type Router, RouterView } from '../../../../platform/router';
 import { urlOpenerProvider } from '../../../updater';
-import {
-  EmbySiteState,
-  EmbyStateService,
-  embyStateServiceProvider,
-} from '../../application/emby-state-service';
+import { EmbySiteState, EmbyStateService, embyStateServiceProvider } from '../../data/emby-state-service';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
 import { type Harness, startHarness } from '../../data/testing/server-harness';
 import type { SelectedMedia } from '../../domain/selected-media';
@@ -265,7 +261,8 @@ describe('series and seasons', () => {
   it('a series shows its seasons and next up, and plays its next episode', async () => {
     renderAt(`/details/${ids().series}?mediaType=Series`);
     await waitFor(() => expect(screen.getByRole('region', { name: 'Season' })).toBeTruthy());
-    expect(screen.getByRole('region', { name: 'Continue Watching' })).toBeTruthy();
+    // Next up is a request of its own and may answer after the seasons.
+    await screen.findByRole('region', { name: 'Continue Watching' });
     const play = await screen.findByRole('button', { name: /^Ep2: / });
     fireEvent.click(play);
     await waitFor(() => expect(played).toHaveLength(1));

@@ -8,6 +8,7 @@ import { useAutofocus } from '../../../../platform/focus';
 import { overlay } from '../../../../platform/overlay';
 import { useContainer } from '../../../../platform/providers/react';
 import { useRouter } from '../../../../platform/router';
+import { playerLocation } from '../../../../router/locations';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
 import type { Item } from '../../domain/item/item';
 import { themeColors } from '../../../../common/widget/theme-colors';
@@ -56,7 +57,7 @@ export function PlayButton(props: PlayButtonProps) {
 
   const playMedia = () => {
     const media = container.read(embyMediaServiceProvider.notifier).getSelectedMedia(props.item);
-    void router.push('/player', { extra: media });
+    void router.push(...playerLocation(media));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!PLAY_KEYS.has(event.key)) return;

@@ -9,7 +9,7 @@ import {
   NATIVE_PLAYER_CHANNEL,
 } from '../../../player/data/exo-native-player-adapter';
 import type { PlayerConfiguration } from '../../../player/domain/player-configuration';
-import { PlayerType } from '../../../player/domain/player-type';
+import { PlayerType } from '../../../../common/data/player-type';
 import {
   getLastMediaProvider,
   getResumeMediaProvider,
@@ -18,7 +18,7 @@ import {
 } from '../../data/view-repository';
 import { EmbyResponse } from '../../domain/emby-response';
 import type { Item } from '../../domain/item/item';
-import { renderInSiteArea, stackOf, testItem } from '../widgets/cards/card-test-harness';
+import { renderInSiteArea, stackOf, testItem } from '../widgets/cards/testing/card-test-harness';
 import { EmbyHomeScreen } from './emby-home-screen';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../../helper/logger';
+import { debugLog } from '../../../../platform/logger/logger';
 import type { ProviderContainer } from '../../../../platform/providers';
 import { getLastMediaProvider, getResumeMediaProvider, getViewsProvider } from '../../data/view-repository';
 import type { EmbyResponse } from '../../domain/emby-response';

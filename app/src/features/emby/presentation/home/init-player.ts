@@ -1,5 +1,5 @@
 import { playerSettingProvider } from '../../../../common/data/player-setting';
-import { debugLog } from '../../../../helper/logger';
+import { debugLog } from '../../../../platform/logger/logger';
 import type { ProviderContainer } from '../../../../platform/providers';
 import { playerServiceProvider } from '../../../player/application/player-manager';
 import { PlayerConfiguration } from '../../../player/domain/player-configuration';

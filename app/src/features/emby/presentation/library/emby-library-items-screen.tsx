@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLurvoLocalizations } from '../../../../l10n';
 import { useContainer } from '../../../../platform/providers/react';
-import type { LibraryItemsScreenProps } from '../../../../router/routes';
+import type { LibraryItemsScreenProps } from '../../../../router/route-inputs';
 import type { GridSource } from './emby-library-query-notifier';
 import { refreshGrid } from './grid-refresh';
 import { LibraryAppBar } from './library-app-bar';

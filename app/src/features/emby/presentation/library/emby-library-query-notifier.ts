@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from '../../../../common/providers/core-providers';
-import { debugLog } from '../../../../helper/logger';
+import { debugLog } from '../../../../platform/logger/logger';
 import type { Preferences } from '../../../../platform/host';
 import { Notifier, type NotifierProvider, notifierProvider } from '../../../../platform/providers';
 import { LibraryQuery } from '../../data/library-query';

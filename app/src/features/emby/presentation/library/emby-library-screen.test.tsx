@@ -9,7 +9,13 @@ import { Item } from '../../domain/item/item';
 import { UserData } from '../../domain/item/user-data';
 import type { SelectedMedia } from '../../domain/selected-media';
 import { EmbyLibraryScreen } from './emby-library-screen';
-import { type DomHost, fakePages, renderRoutes, startDomHost } from './testing/screen-kit';
+import {
+  currentSiteOverride,
+  type DomHost,
+  fakePages,
+  renderRoutes,
+  startDomHost,
+} from './testing/screen-kit';
 
 let host: DomHost;
 let container: ProviderContainer;
@@ -55,6 +61,7 @@ function open(data: { resume?: Item[]; genres?: Item[]; genreTotal?: number } = 
   asked.genres = [];
   const overrides: Override[] = [
     sharedPreferencesProvider.overrideWithValue(host.preferences),
+    currentSiteOverride(),
     fakePages(0).override,
     getResumeMediaProvider.overrideWith(async (_ref, args) => {
       asked.resume.push(args.parentId);

@@ -3,7 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ReactNode, useId, useState } from 'react';
 import { ScreenBreakpoints } from '../../../../extensions/screen-breakpoints';
-import type { LibraryScreenProps } from '../../../../router/routes';
+import type { LibraryScreenProps } from '../../../../router/route-inputs';
 import { useScreenSize } from '../home/use-screen-size';
 import { tabs } from './item-bars';
 import { LibraryAllView } from './library-all-view';

@@ -9,7 +9,14 @@ import { EmbyLibraryScreen } from './emby-library-screen';
 import { cellWidth, posterGridColumns } from './grid-layout';
 import { refreshGrid } from './grid-refresh';
 import { installGridGeometry, ROW, scrollViewTo } from './testing/grid-geometry';
-import { type DomHost, type FakePages, fakePages, renderRoutes, startDomHost } from './testing/screen-kit';
+import {
+  currentSiteOverride,
+  type DomHost,
+  type FakePages,
+  fakePages,
+  renderRoutes,
+  startDomHost,
+} from './testing/screen-kit';
 
 let host: DomHost;
 let container: ProviderContainer;
@@ -58,10 +65,19 @@ const routes: readonly RouteConfig[] = [
   { path: '/details/:id', build: (m) => <p>{`details ${m.params.id}`}</p> },
 ];
 
-function open(total: number, options: { hold?: boolean; fail?: boolean } = {}, location = LIBRARY) {
+function open(
+  total: number,
+  options: { hold?: boolean; fail?: boolean } = {},
+  location = LIBRARY,
+  kind: 'emby' | 'jellyfin' = 'emby',
+) {
   pages = fakePages(total, options);
   container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(host.preferences), pages.override],
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(host.preferences),
+      pages.override,
+      currentSiteOverride(kind),
+    ],
   });
   return renderRoutes(container, location, routes);
 }
@@ -164,6 +180,31 @@ describe('the sort button', () => {
     expect(host.preferences.getInt(SORT_TYPE_KEY)).toBe(0);
     await waitFor(() => expect(cards()[0]?.textContent).toContain('SortName 0'));
     expect(pages.requests.at(-1)).toMatchObject({ page: 0, sortBy: 'SortName', sortOrder: 'Ascending' });
+  });
+});
+
+describe('the sort button on each kind of site', () => {
+  // Jellyfin drops the fields it cannot sort by; those rows stay visible but cannot be chosen.
+  it.each([
+    ['emby', []],
+    ['jellyfin', [1, 8, 9, 12]],
+  ] as const)('%s: disabled rows %j; a stored choice among them is kept', async (kind, disabled) => {
+    await host.preferences.setInt(SORT_TYPE_KEY, 9);
+    open(3, {}, LIBRARY, kind);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const button = document.querySelector<HTMLElement>('[data-sort-button]')!;
+    expect(button.textContent).toBe('大小');
+
+    fireEvent.click(button);
+    const rows = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    const off = rows.flatMap((row, i) => (row.getAttribute('aria-disabled') === 'true' ? [i] : []));
+    expect(off).toEqual(disabled);
+    // The arrows pass over what cannot be chosen.
+    rows[7]!.focus();
+    fireEvent.keyDown(rows[7]!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(rows[kind === 'jellyfin' ? 10 : 8]);
+    fireEvent.click(rows[9]!);
+    expect(host.preferences.getInt(SORT_TYPE_KEY)).toBe(9);
   });
 });
 

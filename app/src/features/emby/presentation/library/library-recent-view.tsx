@@ -5,6 +5,7 @@ import { ShimmerBox } from '../../../../common/widget/shimmer-box';
 import { ScreenBreakpoints } from '../../../../extensions/screen-breakpoints';
 import { useContainer, useWatch } from '../../../../platform/providers/react';
 import { useRouter } from '../../../../platform/router';
+import { playerLocation } from '../../../../router/locations';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
 import type { Item } from '../../domain/item/item';
 import { getResumeMediaProvider } from '../../data/view-repository';
@@ -39,7 +40,7 @@ export function LibraryRecentView(props: { readonly parentId: string }) {
   const play = useCallback(
     (item: Item) => {
       const media = container.read(embyMediaServiceProvider.notifier).getSelectedMedia(item);
-      void router.push('/player', { extra: media });
+      void router.push(...playerLocation(media));
     },
     [container, router],
   );

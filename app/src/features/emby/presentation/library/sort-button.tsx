@@ -10,20 +10,27 @@ import { useId, useRef, useState } from 'react';
 import { useLurvoLocalizations } from '../../../../l10n';
 import { useContainer, useWatch } from '../../../../platform/providers/react';
 import { useBackHandler } from '../../../../platform/router';
+import { embyStateServiceProvider } from '../../data/emby-state-service';
 import { sortType } from '../../domain/query/sort-type';
 import { ASCENDING, DESCENDING, embyLibraryQueryNotifierProvider } from './emby-library-query-notifier';
+
+const currentSiteIsJellyfin = embyStateServiceProvider.select(
+  (state) => state.currentSite?.isJellyfin === true,
+);
 
 /** Back closes the open menu before any page is popped. */
 const MENU_BACK_PRIORITY = 50;
 
 /**
  * The sort choice of every library grid. All buttons share one sort, so each shows the latest
- * choice (the menu rows are the 16 choices; choosing the selected one again flips the order).
+ * choice (the menu rows are the 16 choices; choosing the selected one again flips the order). On
+ * Jellyfin sites the choices Jellyfin cannot sort by are shown disabled.
  */
 export function SortButton() {
   const container = useContainer();
   const texts = useLurvoLocalizations();
   const query = useWatch(embyLibraryQueryNotifierProvider);
+  const jellyfin = useWatch(currentSiteIsJellyfin);
   const [open, setOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
@@ -79,6 +86,8 @@ export function SortButton() {
           <MenuItem
             key={choice.value}
             selected={index === selected}
+            // Shown but not chosen where the server cannot sort by it; a stored choice stays.
+            disabled={jellyfin && !choice.onJellyfin}
             onClick={() => choose(index)}
             data-sort-index={index}
             sx={{ minHeight: 48, height: 48, px: '12px', width: 120, boxSizing: 'content-box' }}

@@ -7,6 +7,8 @@ import { LocalizationsScope } from '../../../../../l10n';
 import type { Override, ProviderContainer, Ref } from '../../../../../platform/providers';
 import { ProviderScope } from '../../../../../platform/providers/react';
 import { createRouter, type RouteConfig, type Router, RouterView } from '../../../../../platform/router';
+import { Site } from '../../../../../common/domain/site';
+import { EmbySiteState, EmbyStateService, embyStateServiceProvider } from '../../../data/emby-state-service';
 import type { LibraryQueryFields } from '../../../data/library-query';
 import { getItemProvider } from '../../../data/view-repository';
 import { EmbyResponse } from '../../../domain/emby-response';
@@ -33,6 +35,17 @@ export function renderRoutes(
     </ProviderScope>,
   );
   return router;
+}
+
+/** A current site of `kind`, as the site area always has one before a library screen opens. */
+export function currentSiteOverride(kind: 'emby' | 'jellyfin' = 'emby'): Override {
+  class SiteChosen extends EmbyStateService {
+    override build(): EmbySiteState {
+      const site = new Site({ id: 1, type: kind, scheme: 'http', host: '127.0.0.1', port: 1 });
+      return EmbySiteState.initial('id').copyWith(site, 'id');
+    }
+  }
+  return embyStateServiceProvider.overrideWith(() => new SiteChosen());
 }
 
 export const movie = (id: string, name = id): Item => new Item({ id, name, type: 'Movie' });

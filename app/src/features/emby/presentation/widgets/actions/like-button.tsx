@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { themeColors } from '../../../../../common/widget/theme-colors';
-import { debugLog } from '../../../../../helper/logger';
+import { debugLog } from '../../../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../../../l10n';
 import { overlay } from '../../../../../platform/overlay';
 import { useContainer } from '../../../../../platform/providers/react';

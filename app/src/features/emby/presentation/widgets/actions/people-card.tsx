@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { NetworkImgLayer } from '../../../../../common/widget';
 import { useWatch } from '../../../../../platform/providers/react';
-import { embyStateServiceProvider } from '../../../application/emby-state-service';
+import { embyStateServiceProvider } from '../../../data/emby-state-service';
 import { getImageUrl } from '../../../data/image-url';
 import type { Person } from '../../../domain/item/person';
 

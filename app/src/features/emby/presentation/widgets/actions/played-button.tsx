@@ -3,7 +3,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { themeColors } from '../../../../../common/widget/theme-colors';
-import { debugLog } from '../../../../../helper/logger';
+import { debugLog } from '../../../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../../../l10n';
 import { useContainer, useWatch } from '../../../../../platform/providers/react';
 import { togglePlayedProvider } from '../../../data/favorite-repository';

@@ -1,7 +1,7 @@
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
-import { debugLog, devLog } from '../../../../../helper/logger';
+import { debugLog, devLog } from '../../../../../platform/logger/logger';
 import { LurvoLocalizations, useLurvoLocalizations } from '../../../../../l10n';
 import { overlay } from '../../../../../platform/overlay';
 import type { FutureProvider, ProviderContainer } from '../../../../../platform/providers';

@@ -4,7 +4,7 @@ import { useWatch } from '../../../../../platform/providers/react';
 import { hideFromResumeProvider } from '../../../data/favorite-repository';
 import { getResumeMediaProvider } from '../../../data/view-repository';
 import { UserData } from '../../../domain/item/user-data';
-import { renderInSiteArea, stackOf, testItem } from './card-test-harness';
+import { renderInSiteArea, stackOf, testItem } from './testing/card-test-harness';
 import { episodeLine, landscapeImage } from './landscape-image';
 import { ListCardsH } from './list-cards-h';
 import { ListCardsHh } from './list-cards-hh';

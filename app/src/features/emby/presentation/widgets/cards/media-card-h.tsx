@@ -9,7 +9,7 @@ import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useRef, useState } from 'react';
 import { NetworkImgLayer } from '../../../../../common/widget';
-import { debugLog } from '../../../../../helper/logger';
+import { debugLog } from '../../../../../platform/logger/logger';
 import { useContainer } from '../../../../../platform/providers/react';
 import { useRouter } from '../../../../../platform/router';
 import { detailsLocation } from '../../../../../router/locations';
