@@ -94,6 +94,7 @@ export class MpvPlayer {
   private poll: ReturnType<typeof koffi.node.poll> | undefined;
   private nextId = 1n;
   private initialized = false;
+  private readonly logLevel: string;
   private destroyed: Promise<void> | undefined;
 
   constructor(
@@ -104,6 +105,7 @@ export class MpvPlayer {
     private readonly env: PlayerEnvironment,
     private readonly emit: (event: BridgeEvent) => void,
   ) {
+    this.logLevel = options.logLevel;
     this.handle = mpv.create();
     if (this.handle === 0n) throw new MpvError('libmpv could not make a player');
     this.video = new VideoOutput(mpv, libc, env.log);
@@ -130,7 +132,8 @@ export class MpvPlayer {
     const code = this.mpv.initialize(this.handle);
     if (code < 0) throw new MpvError(`libmpv could not start: ${this.mpv.errorString(code)}`);
     this.initialized = true;
-    this.mpv.requestLogMessages(this.handle, 'warn');
+    // libmpv's messages at the configured level go to the host's log.
+    this.mpv.requestLogMessages(this.handle, this.logLevel);
     const fd = this.mpv.wakeupPipe(this.handle);
     this.poll = koffi.node.poll(fd, { readable: true }, () => {
       this.libc.readPipe(fd);

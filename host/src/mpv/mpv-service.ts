@@ -82,6 +82,7 @@ const SETTABLE: { readonly [N in MpvSettableName]: (v: unknown) => MpvSettablePr
   },
   aid: (v) => track(v, 'aid'),
   sid: (v) => track(v, 'sid'),
+  'user-agent': (v) => plainText(v, 'user-agent'),
   'http-header-fields': (v) => {
     if (!Array.isArray(v) || v.some((l) => typeof l !== 'string' || !HEADER_LINE.test(l))) {
       throw new BadRequestError('http-header-fields takes a list of "Name: value" lines');

@@ -157,6 +157,7 @@ export interface MpvSettableProperties {
   readonly sid: number | 'no';
   /** "Name: value" lines sent with every stream request. */
   readonly 'http-header-fields': readonly string[];
+  readonly 'user-agent': string;
 }
 export type MpvSettableName = keyof MpvSettableProperties;
 

@@ -68,7 +68,19 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
     adapter.listenToPosition((p) => positions.push(p.inMilliseconds));
     adapter.listenToPlaying((p) => playing.push(p));
     adapter.listenToCompleted((c) => completed.push(c));
-    await adapter.open(resource({ startPosition: Duration.fromMilliseconds(1500) }));
+    const sent = files.requests.length;
+    await adapter.open(
+      resource({
+        headers: { 'X-Emby-Token': 'secret', 'User-Agent': 'lurvo/9.9.9 - test' },
+        startPosition: Duration.fromMilliseconds(1500),
+      }),
+    );
+    // the stream request carries the resource's headers and user agent
+    const request = files.requests.slice(sent).find((r) => r.path === 'clip.mkv')!;
+    expect([request.headers['x-emby-token'], request.headers['user-agent']]).toEqual([
+      'secret',
+      'lurvo/9.9.9 - test',
+    ]);
     expect(adapter.state.playbackState).toBe(PlaybackState.loading);
     await until('playing', () => (adapter.state.playbackState === PlaybackState.playing ? true : undefined));
     // playing from the start position: never through the first second and a half

@@ -171,6 +171,8 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     this.tracks = [];
     this.externalAdded = 0;
     await player.setProperty('http-header-fields', headerLines(resource.headers));
+    const userAgent = Object.entries(resource.headers).find(([name]) => name.toLowerCase() === 'user-agent');
+    if (userAgent) await player.setProperty('user-agent', userAgent[1].replace(/[\r\n]+/g, ' '));
     await player.command(['loadfile', resource.url]);
     await this.fileLoaded.wait('The stream did not load', this.openTimeoutMs);
     if (resource.startPosition != null) {
@@ -395,7 +397,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 }
 
-/** The stream's headers as libmpv's header lines; the host sends its own user agent. */
+/** The stream's headers as libmpv's header lines; the user agent is an option of its own. */
 function headerLines(headers: Readonly<Record<string, string>>): string[] {
   return Object.entries(headers)
     .filter(([name]) => name.toLowerCase() !== 'user-agent')
