@@ -10,6 +10,8 @@ import { BadRequestError, type Fields, httpUrl, integer, object, text } from '..
 import type { MpvPlayers } from './mpv-players';
 import { isObservable } from './observed';
 
+/** 16 GiB: more than any setting offers, less than libmpv would ever hold. */
+const MAX_BUFFER = 16 * 1024 ** 3;
 const LOG_LEVELS = ['no', 'fatal', 'error', 'warn', 'info', 'status', 'v', 'debug', 'trace'];
 /** A header line: a field name of token characters, a colon, a value without line breaks. */
 const HEADER_LINE = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+: ?[^\r\n\0]*$/;
@@ -28,7 +30,9 @@ function options(raw: unknown): MpvOptions {
   }
   if (typeof o.hardwareDecoding !== 'boolean')
     throw new BadRequestError('"hardwareDecoding" must be a boolean');
-  return { bufferSize: integer(o, 'bufferSize', 0), hardwareDecoding: o.hardwareDecoding, logLevel };
+  const bufferSize = integer(o, 'bufferSize', 0);
+  if (bufferSize > MAX_BUFFER) throw new BadRequestError(`"bufferSize" must be at most ${MAX_BUFFER} bytes`);
+  return { bufferSize, hardwareDecoding: o.hardwareDecoding, logLevel };
 }
 
 const plainText = (v: unknown, what: string): string => {

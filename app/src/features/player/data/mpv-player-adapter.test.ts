@@ -157,6 +157,7 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
     ])('open fails on %s with a clear error', async (_name, url, message) => {
       const adapter = await make({ openMs: 500 });
       await expect(adapter.open(resource({ url: url() }))).rejects.toThrow(message);
+      expect(adapter.state.playbackState).toBe(PlaybackState.error);
       await adapter.dispose();
     });
 

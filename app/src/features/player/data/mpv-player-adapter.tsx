@@ -170,19 +170,26 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     this.tracksKnown.reset();
     this.tracks = [];
     this.externalAdded = 0;
-    await player.setProperty('http-header-fields', headerLines(resource.headers));
-    const userAgent = Object.entries(resource.headers).find(([name]) => name.toLowerCase() === 'user-agent');
-    if (userAgent) await player.setProperty('user-agent', userAgent[1].replace(/[\r\n]+/g, ' '));
-    await player.command(['loadfile', resource.url]);
-    await this.fileLoaded.wait('The stream did not load', this.openTimeoutMs);
-    if (resource.startPosition != null) {
-      await player.command(['seek', resource.startPosition.inMicroseconds / 1_000_000]);
-    }
-    // Each is selected as it is added: the last one shows until a track is chosen.
-    for (const subtitle of resource.externalSubtitles) {
-      await player.command(['sub-add', subtitle.url, subtitle.title, subtitle.language]);
-      this.externalAdded += 1;
-      this.checkTracksKnown();
+    try {
+      await player.setProperty('http-header-fields', headerLines(resource.headers));
+      const userAgent = Object.entries(resource.headers).find(
+        ([name]) => name.toLowerCase() === 'user-agent',
+      );
+      if (userAgent) await player.setProperty('user-agent', userAgent[1].replace(/[\r\n]+/g, ' '));
+      await player.command(['loadfile', resource.url]);
+      await this.fileLoaded.wait('The stream did not load', this.openTimeoutMs);
+      if (resource.startPosition != null) {
+        await player.command(['seek', resource.startPosition.inMicroseconds / 1_000_000]);
+      }
+      // Each is selected as it is added: the last one shows until a track is chosen.
+      for (const subtitle of resource.externalSubtitles) {
+        await player.command(['sub-add', subtitle.url, subtitle.title, subtitle.language]);
+        this.externalAdded += 1;
+        this.checkTracksKnown();
+      }
+    } catch (error) {
+      this.updateState({ playbackState: PlaybackState.error });
+      throw error;
     }
     this.updateState({ playbackState: PlaybackState.loading });
   }
