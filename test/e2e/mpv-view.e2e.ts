@@ -132,9 +132,9 @@ describe('libmpv view in the page', () => {
         { timeout: 10_000 },
       );
       const drawn = await readCanvas(page);
-      drawn.box.forEach((v, i) =>
-        expect(Math.abs(v - expected[i]!), `${fit}: ${drawn.box} vs ${expected}`).toBeLessThanOrEqual(2),
-      );
+      for (const [i, v] of drawn.box.entries()) {
+        expect(Math.abs(v - expected[i]!), `${fit}: ${drawn.box} vs ${expected}`).toBeLessThanOrEqual(2);
+      }
       if (fit === 'scaleDown') await screenshot(page, 'mpv-view-scale-down');
     }
     await page.evaluate('window.mpvView.setFit(0)');

@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import WebSocket from 'ws';
-import {
-  type BridgeEvent,
-  type MpvObservableName,
-  type MpvOptions,
-  type MpvTrack,
+import type {
+  BridgeEvent,
+  MpvObservableName,
+  MpvOptions,
+  MpvTrack,
 } from '../../../app/src/platform/host/contract';
 import type { Host } from '../../../app/src/platform/host/host';
 import type { MpvHostPlayer } from '../../../app/src/platform/host/mpv';

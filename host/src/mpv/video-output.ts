@@ -305,9 +305,13 @@ export class VideoOutput {
         this.skipNow = true;
         this.wake();
       }, SKIP_AFTER_MS);
-      return this.cycle(ended);
+      this.cycle(ended);
+      return;
     } else if (this.redraw && canSend && !this.redrawTimer) send = true;
-    else return this.cycle(ended);
+    else {
+      this.cycle(ended);
+      return;
+    }
 
     const consumed = this.due;
     this.due = false;
