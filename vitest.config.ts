@@ -1,11 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { buildDefines } from './scripts/build-values.js';
 
 const inline = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
 
 export default defineConfig({
-  define: {
-    __LURVO_FEED__: JSON.stringify({ host: 'http://127.0.0.1:9', owner: 'test', repo: 'test' }),
-  },
+  // A feed that answers nothing; no about links (the screen's tests give their own).
+  define: buildDefines(
+    { LURVO_FEED_HOST: 'http://127.0.0.1:9', LURVO_FEED_OWNER: 'test', LURVO_FEED_REPO: 'test' },
+    fileURLToPath(new URL('.', import.meta.url)),
+  ),
   test: {
     // The stand-in servers' media, made by ffmpeg once per machine and cached.
     globalSetup: ['test/fake-server/media/global-setup.ts'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStartup } from './app-startup';
+import { releaseFeedProvider } from './features/updater/data/release-feed-provider';
 import { futureProvider, ProviderContainer } from './platform/providers';
 
 afterEach(() => {
@@ -44,6 +45,21 @@ describe('appStartup', () => {
     await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+    container.dispose();
+  });
+});
+
+describe('appStartup without a release feed', () => {
+  it('starts no update check at all', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const check = vi.fn();
+    const container = new ProviderContainer({
+      overrides: [releaseFeedProvider.overrideWithValue(undefined)],
+    });
+    const startup = futureProvider((ref) => appStartup(ref, check), { keepAlive: true });
+    await container.read(startup.future);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(check).not.toHaveBeenCalled();
     container.dispose();
   });
 });

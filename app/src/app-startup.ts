@@ -1,4 +1,5 @@
 import { updateNotifierProvider } from './features/updater/application/update-notifier';
+import { releaseFeedProvider } from './features/updater/data/release-feed-provider';
 import { debugLog } from './platform/logger/logger';
 import { type FutureProvider, futureProvider, type Ref } from './platform/providers';
 
@@ -15,11 +16,15 @@ async function selectHighestRefreshRate(): Promise<void> {}
 function enableEdgeToEdge(): void {}
 function setTransparentSystemBars(): void {}
 
-/** Display set-up, then one update check 2 s later that nobody waits for. */
+/**
+ * Display set-up, then one update check 2 s later that nobody waits for; a build without a release
+ * feed checks nothing (it would only fail, and its toast would cover the screen).
+ */
 export async function appStartup(ref: Ref, checkForUpdates: UpdateCheck = startUpdateCheck): Promise<void> {
   await selectHighestRefreshRate();
   enableEdgeToEdge();
   setTransparentSystemBars();
+  if (ref.read(releaseFeedProvider) === undefined) return;
   setTimeout(() => {
     try {
       const running = checkForUpdates(ref);

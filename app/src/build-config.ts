@@ -1,9 +1,9 @@
-// Values fixed when the app is built. Vite (and vitest) define `__LURVO_FEED__` from the
-// LURVO_FEED_* environment variables, so e2e builds can point the release feed at a local stand-in.
+// Values fixed when the app is built. Vite (and vitest) define them from the environment
+// (LURVO_FEED_HOST / _OWNER / _REPO, LURVO_PROJECT_URL, LURVO_CHANNEL_URL); a value that is not
+// configured is absent, and the app then leaves out what needs it instead of reaching nowhere.
 
-declare const __LURVO_FEED__: { host: string; owner: string; repo: string } | undefined;
-
-const DEFAULT_FEED = { host: 'https://api.github.com', owner: 'lurvo-app', repo: 'lurvo' } as const;
+declare const __LURVO_FEED__: { host: string; owner: string; repo: string } | null | undefined;
+declare const __LURVO_LINKS__: { projectHomepage: string | null; channel: string | null } | undefined;
 
 export interface ReleaseFeed {
   /** The code-hosting service's REST API, e.g. https://api.github.com. */
@@ -24,17 +24,23 @@ export function makeReleaseFeed(host: string, owner: string, repo: string): Rele
   };
 }
 
-// Code run without the bundler's define (tsx scripts) falls back to the published feed.
-const defined = typeof __LURVO_FEED__ === 'undefined' ? undefined : __LURVO_FEED__;
+// Code run without the bundler's define (tsx scripts) has no feed and no links.
+const definedFeed = typeof __LURVO_FEED__ === 'undefined' ? null : __LURVO_FEED__;
+const definedLinks = typeof __LURVO_LINKS__ === 'undefined' ? undefined : __LURVO_LINKS__;
 
-export const releaseFeed: ReleaseFeed = makeReleaseFeed(
-  defined?.host ?? DEFAULT_FEED.host,
-  defined?.owner ?? DEFAULT_FEED.owner,
-  defined?.repo ?? DEFAULT_FEED.repo,
-);
+/** The release feed of this build; undefined when none is configured (no update check then). */
+export const releaseFeed: ReleaseFeed | undefined =
+  definedFeed === null ? undefined : makeReleaseFeed(definedFeed.host, definedFeed.owner, definedFeed.repo);
 
-/** The about screen's "Project Homepage": the release repository's web page. */
-export const projectHomepageUrl = 'https://github.com/lurvo-app/lurvo';
+export interface AboutLinks {
+  /** The about screen's "Project Homepage": the release repository's web page. */
+  readonly projectHomepage?: string;
+  /** The about screen's "Telegram Channel": the project's announcement channel. */
+  readonly channel?: string;
+}
 
-/** The about screen's "Telegram Channel": the project's announcement channel. */
-export const telegramChannelUrl = 'https://t.me/lurvo_app';
+/** The about screen's links of this build; a row whose link is absent is not shown. */
+export const aboutLinks: AboutLinks = {
+  ...(definedLinks?.projectHomepage ? { projectHomepage: definedLinks.projectHomepage } : {}),
+  ...(definedLinks?.channel ? { channel: definedLinks.channel } : {}),
+};

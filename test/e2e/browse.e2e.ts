@@ -61,8 +61,9 @@ interface Session {
 async function session(
   viewport = { width: 1280, height: 800 },
   extraMovies = EXTRA_MOVIES,
+  kind: 'emby' | 'jellyfin' = 'emby',
 ): Promise<Session> {
-  const [server, host] = await Promise.all([startFakeServer({ kind: 'emby', extraMovies }), startHost()]);
+  const [server, host] = await Promise.all([startFakeServer({ kind, extraMovies }), startHost()]);
   servers.push(server);
   hosts.push(host);
   const context = await newAppContext(browser, viewport);
@@ -336,6 +337,37 @@ describe('browsing by pointer', () => {
       .poll(() => rowCardNames(page, 'Continue Watching'), { timeout: 15_000 })
       .toEqual(['Zebra Crossing · 2023', 'The Test Pattern · 2021', 'Fake Series · S1E2 - Second Step']);
     server.delay(null);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a Jellyfin site', () => {
+  it('shows the four sorts Jellyfin lacks as unavailable and sorts by bit rate as VideoBitRate', async () => {
+    const { server, page, errors } = await session(undefined, 0, 'jellyfin');
+    await addSiteWithPointer(page, server);
+    await siteCard(page, server).click();
+    await waitForPath(page, '/emby');
+    await region(page, 'Media Library').getByRole('button').filter({ hasText: 'Movies' }).click();
+    await expectCount(page, 7);
+    const sortButton = page.locator('[data-sort-button]').filter({ visible: true });
+    await sortButton.click();
+    const rows = page.getByRole('menu').getByRole('menuitem');
+    await rows.first().waitFor();
+    const unavailable = await rows.evaluateAll((items) =>
+      items.flatMap((item) => (item.getAttribute('aria-disabled') === 'true' ? [item.textContent] : [])),
+    );
+    expect(unavailable).toEqual(['文件名', '媒体容器', '大小', '分辨率']);
+    await shot(page, 'jellyfin-sort-menu');
+
+    server.clearRequests();
+    await page.getByRole('menuitem', { name: '比特率' }).click();
+    const sortsAsked = () =>
+      requestsTo(server, /\/Items$/).map((r) => r.query.find(([key]) => key === 'SortBy')?.[1]);
+    await expect.poll(sortsAsked).toContain('VideoBitRate,SortName');
+    // Descending by video bit rate: the 1080p H.264 movie first.
+    await expect
+      .poll(() => page.locator('[data-grid-cell="0"] [data-card] p').first().textContent())
+      .toBe('The Test Pattern');
     expect(errors).toEqual([]);
   });
 });

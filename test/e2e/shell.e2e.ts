@@ -366,6 +366,13 @@ describe('the same journey with the keyboard alone', () => {
     await expectFocusOn(page, 'Search', 'Down to Search');
     await press(page, 'Enter', 'choosing Search');
     await waitForLocation(page, '/emby/search');
+    // The search tab puts the focus in its field; Left returns to the rail, whose last entry leaves.
+    await expectFocusOn(page, 'Search movies and shows', 'the search tab opened');
+    for (let i = 0; i < 10 && !(await inRail()); i++) {
+      await press(page, 'ArrowLeft', 'Left back to the rail');
+      await page.waitForTimeout(30);
+    }
+    expect(await inRail()).toBe(true);
     for (let i = 0; i < 4; i++) {
       const report = await press(page, 'ArrowDown', 'Down along the rail');
       if (report.name === 'Back to Home') break;

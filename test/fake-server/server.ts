@@ -295,6 +295,7 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       new Promise<void>((resolve, reject) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        state.dispose();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

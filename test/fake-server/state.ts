@@ -49,6 +49,7 @@ export class FakeState {
   private readonly waiters = new Set<{
     match: (report: PlaybackReport) => boolean;
     resolve: (report: PlaybackReport) => void;
+    timer: NodeJS.Timeout;
   }>();
 
   constructor(private readonly library: FixtureLibrary) {
@@ -160,23 +161,32 @@ export class FakeState {
   waitForReport(match: (report: PlaybackReport) => boolean, timeoutMs = 20_000): Promise<PlaybackReport> {
     const found = this.reports.find(match);
     if (found) return Promise.resolve(found);
-    return new Promise((resolve, reject) => {
+    const waiting = new Promise<PlaybackReport>((resolve, reject) => {
       const waiter = {
         match,
         resolve: (report: PlaybackReport) => {
-          clearTimeout(timer);
+          clearTimeout(waiter.timer);
           this.waiters.delete(waiter);
           resolve(report);
         },
+        timer: setTimeout(() => {
+          this.waiters.delete(waiter);
+          reject(
+            new Error(`no such playback report within ${timeoutMs} ms; got ${JSON.stringify(this.reports)}`),
+          );
+        }, timeoutMs),
       };
-      const timer = setTimeout(() => {
-        this.waiters.delete(waiter);
-        reject(
-          new Error(`no such playback report within ${timeoutMs} ms; got ${JSON.stringify(this.reports)}`),
-        );
-      }, timeoutMs);
       this.waiters.add(waiter);
     });
+    // A wait that a failed test left behind must not surface later as an unhandled rejection.
+    waiting.catch(() => {});
+    return waiting;
+  }
+
+  /** Drops the waits still open (the server is closing). */
+  dispose(): void {
+    for (const waiter of this.waiters) clearTimeout(waiter.timer);
+    this.waiters.clear();
   }
 
   isResumable(item: FixtureItem): boolean {

@@ -126,4 +126,86 @@ export class AppLocalizationsEn extends AppLocalizations {
   missingQueryParameters(names: readonly string[]): string {
     return `Missing query parameter: ${names.join(', ')}`;
   }
+
+  readonly appearance = 'Appearance';
+  readonly appearanceSubtitle = 'Language, dark mode, theme color';
+  readonly player = 'Player';
+  readonly playerSubtitle = 'Player appearance, gestures, controls';
+  readonly audioAndSubtitle = 'Audio & Subtitle';
+  readonly audioAndSubtitleSubtitle = 'Audio subtitle priority and subtitle appearance settings';
+  readonly cache = 'Cache';
+  readonly imageCache = 'Image Cache';
+  readonly about = 'About';
+  readonly aboutSubtitle = 'About, acknowledgements';
+
+  readonly language = 'Language';
+  readonly theme = 'Theme';
+  readonly themeMode = 'Theme Mode';
+  readonly followSystem = 'Follow System';
+  readonly lightMode = 'Light Mode';
+  readonly darkMode = 'Dark Mode';
+
+  readonly gestures = 'Gestures';
+  readonly seekGesture = 'Seek Gesture';
+  readonly seekGestureSubtitle = 'Horizontal swipe to adjust video progress, coming soon...';
+  readonly swipeGesture = 'Swipe Gesture';
+  readonly swipeGestureSubtitle = 'Vertical swipe to adjust volume and brightness, coming soon...';
+  readonly doubleTapPause = 'Double-tap Pause';
+  readonly doubleTapPauseSubtitle = 'Double-tap center of screen to pause';
+  readonly doubleTapSeek = 'Double-tap Seek';
+  readonly doubleTapSeekSubtitle = 'Double-tap sides of screen to fast forward/rewind';
+  readonly fastForwardTime = 'Fast Forward Time (seconds)';
+  readonly rewindTime = 'Rewind Time (seconds)';
+  readonly longPressGesture = 'Long Press Gesture';
+  readonly longPressGestureSubtitle = 'Long press screen for speed playback';
+  readonly interfaceHeader = 'Interface';
+  readonly showBufferSpeed = 'Show Buffer Speed';
+  readonly showBufferSpeedSubtitle = 'Display the current network buffer speed in the player control bar.';
+  readonly showTime = 'Show Time';
+  readonly showTimeSubtitle = 'Display the current system time in the player control bar.';
+  readonly controlsHeader = 'Controls';
+  readonly mpvSettings = 'MPV Settings';
+  readonly playerCore = 'Player Core';
+  readonly playerCoreSubtitle = 'Select player core type';
+  readonly enableHardwareDecoding = 'Enable Hardware Decoding';
+  readonly enableHardwareDecodingSubtitle = 'Enable MPV player hardware decoding';
+  readonly androidHighPerformanceMode = 'Android High Performance Mode';
+  readonly androidHighPerformanceModeSubtitle =
+    'Enable Android MediaCodec hardware acceleration, may cause HDR color mapping issues, only enable when playback is stuttering';
+  readonly videoBufferSize = 'Video Buffer Size (MB)';
+  readonly appliesNextPlayerStart = 'Applies the next time the player starts';
+
+  readonly subtitleAppearance = 'Subtitle Appearance';
+  readonly subtitlePreview = 'This is a subtitle';
+  readonly fontSize = 'Font Size';
+  readonly boldSubtitleText = 'Bold Subtitle Text';
+  readonly boldSubtitleTextSubtitle = 'Use bold font for subtitles';
+  readonly audioPriority = 'Audio Priority';
+  readonly audioPrioritySubtitle =
+    'Set automatic selection priority for audio tracks, separate keywords with commas';
+  readonly subtitlePriority = 'Subtitle Priority';
+  readonly subtitlePrioritySubtitle =
+    'Set automatic selection priority for subtitles, separate keywords with commas';
+  readonly presetTemplates = 'Preset Templates:';
+  readonly chineseAudioPriority = 'Chinese Audio Priority';
+  readonly englishAudioPriority = 'English Audio Priority';
+  readonly japaneseAudioPriority = 'Japanese Audio Priority';
+  readonly chineseSubtitlePriority = 'Chinese Subtitle Priority';
+  readonly englishSubtitlePriority = 'English Subtitle Priority';
+  readonly japaneseSubtitlePriority = 'Japanese Subtitle Priority';
+  readonly priorityHint = 'Example: Chinese Simplified,Chinese,AAC';
+  readonly priorityHelp = 'Keywords placed earlier have higher priority';
+
+  readonly loading = 'Loading...';
+  readonly loadingFailed = 'Loading failed';
+  readonly empty = 'Empty';
+
+  readonly checkForUpdates = 'Check for Updates';
+  readonly noReleaseFeed = 'No release feed is configured for this build';
+  readonly projectHomepage = 'Project Homepage';
+  readonly telegramChannel = 'Telegram Channel';
+  readonly acknowledgements = 'Acknowledgements';
+  readonly license = 'License';
+  readonly aboutDescription =
+    "Lurvo is a cross-platform media player dedicated to providing a smooth and efficient user experience. It supports connecting to streaming platforms like Emby and Jellyfin, allowing users to easily access and manage their multimedia content. Lurvo's interface is clean and modern, supporting various devices including mobile, desktop, and TV platforms, suitable for home entertainment and personal theater scenarios. No matter where you are, Lurvo brings you a high-speed, smooth viewing experience.";
 }

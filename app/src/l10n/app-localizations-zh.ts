@@ -126,4 +126,84 @@ export class AppLocalizationsZh extends AppLocalizations {
   missingQueryParameters(names: readonly string[]): string {
     return `缺少查询参数：${names.join(', ')}`;
   }
+
+  readonly appearance = '外观';
+  readonly appearanceSubtitle = '语言, 暗色模式，主题色';
+  readonly player = '播放器';
+  readonly playerSubtitle = '播放器外观、手势、控件';
+  readonly audioAndSubtitle = '音轨和字幕';
+  readonly audioAndSubtitleSubtitle = '音轨字幕优先级和字幕外观设置';
+  readonly cache = '缓存';
+  readonly imageCache = '图片缓存';
+  readonly about = '关于';
+  readonly aboutSubtitle = '关于，鸣谢';
+
+  readonly language = '语言';
+  readonly theme = '主题';
+  readonly themeMode = '主题模式';
+  readonly followSystem = '跟随系统';
+  readonly lightMode = '浅色模式';
+  readonly darkMode = '暗色模式';
+
+  readonly gestures = '手势';
+  readonly seekGesture = '定位手势';
+  readonly seekGestureSubtitle = '水平滑动调整视频进度,  待做...';
+  readonly swipeGesture = '滑动手势';
+  readonly swipeGestureSubtitle = '垂直滑动调整音量和亮度, 待做...';
+  readonly doubleTapPause = '双击暂停';
+  readonly doubleTapPauseSubtitle = '双击屏幕中间暂停';
+  readonly doubleTapSeek = '双击快进快退';
+  readonly doubleTapSeekSubtitle = '双击屏幕两侧快进快退';
+  readonly fastForwardTime = '快进时间(秒)';
+  readonly rewindTime = '快退时间(秒)';
+  readonly longPressGesture = '长按手势';
+  readonly longPressGestureSubtitle = '长按屏幕倍速播放';
+  readonly interfaceHeader = '界面';
+  readonly showBufferSpeed = '显示缓冲速度';
+  readonly showBufferSpeedSubtitle = '在播放器控制栏显示当前网络缓冲速度。';
+  readonly showTime = '显示时间';
+  readonly showTimeSubtitle = '在播放器控制栏显示当前系统时间。';
+  readonly controlsHeader = '控制';
+  readonly mpvSettings = 'mpv设置';
+  readonly playerCore = '播放器内核';
+  readonly playerCoreSubtitle = '选择播放器内核类型';
+  readonly enableHardwareDecoding = '启用硬解';
+  readonly enableHardwareDecodingSubtitle = '启用 mpv 播放器硬解';
+  readonly androidHighPerformanceMode = '安卓高性能模式';
+  readonly androidHighPerformanceModeSubtitle =
+    '启用 Android MediaCodec 硬解加速，可能会导致 HDR 色彩映射问题，只在播放卡顿时候开启';
+  readonly videoBufferSize = '视频缓存大小(MB)';
+  readonly appliesNextPlayerStart = '下次启动播放器时生效';
+
+  readonly subtitleAppearance = '字幕外观';
+  readonly subtitlePreview = '我是一条字幕';
+  readonly fontSize = '字体大小';
+  readonly boldSubtitleText = '粗体字幕文本';
+  readonly boldSubtitleTextSubtitle = '字幕使用粗体';
+  readonly audioPriority = '音轨优先级';
+  readonly audioPrioritySubtitle = '设置音轨的自动选择优先级，多个关键字用逗号分隔';
+  readonly subtitlePriority = '字幕优先级';
+  readonly subtitlePrioritySubtitle = '设置字幕的自动选择优先级，多个关键字用逗号分隔';
+  readonly presetTemplates = '预设模板:';
+  readonly chineseAudioPriority = '中文音轨优先';
+  readonly englishAudioPriority = '英文音轨优先';
+  readonly japaneseAudioPriority = '日语音轨优先';
+  readonly chineseSubtitlePriority = '中文字幕优先';
+  readonly englishSubtitlePriority = '英文字幕优先';
+  readonly japaneseSubtitlePriority = '日语字幕优先';
+  readonly priorityHint = '例如: Chinese Simplified,Chinese,AAC';
+  readonly priorityHelp = '关键字位置越靠前，权重越高';
+
+  readonly loading = '加载中...';
+  readonly loadingFailed = '加载失败';
+  readonly empty = '空';
+
+  readonly checkForUpdates = '检查应用更新';
+  readonly noReleaseFeed = '此版本未配置更新源';
+  readonly projectHomepage = '项目主页';
+  readonly telegramChannel = 'TG 频道';
+  readonly acknowledgements = '鸣谢列表';
+  readonly license = '许可证';
+  readonly aboutDescription =
+    'Lurvo 是一款全平台的媒体播放器，致力于提供流畅、高效的用户体验。支持连接 Emby 和 Jellyfin 等流媒体平台，用户可以轻松访问和管理其多媒体内容。Lurvo 的界面简洁现代，支持多种设备，包括移动端、桌面端及电视端，适合家庭娱乐、个人影院等场景。无论您身处何地，Lurvo 都能带来高速、流畅的观看体验。';
 }

@@ -136,4 +136,88 @@ export abstract class AppLocalizations {
   abstract cannotOpenLocation(uri: string): string;
   /** "Missing query parameter: title, filter". */
   abstract missingQueryParameters(names: readonly string[]): string;
+
+  // Settings hub
+  abstract readonly appearance: string;
+  abstract readonly appearanceSubtitle: string;
+  abstract readonly player: string;
+  abstract readonly playerSubtitle: string;
+  abstract readonly audioAndSubtitle: string;
+  abstract readonly audioAndSubtitleSubtitle: string;
+  abstract readonly cache: string;
+  abstract readonly imageCache: string;
+  abstract readonly about: string;
+  abstract readonly aboutSubtitle: string;
+
+  // Appearance
+  abstract readonly language: string;
+  abstract readonly theme: string;
+  abstract readonly themeMode: string;
+  abstract readonly followSystem: string;
+  abstract readonly lightMode: string;
+  abstract readonly darkMode: string;
+
+  // Player settings
+  abstract readonly gestures: string;
+  abstract readonly seekGesture: string;
+  abstract readonly seekGestureSubtitle: string;
+  abstract readonly swipeGesture: string;
+  abstract readonly swipeGestureSubtitle: string;
+  abstract readonly doubleTapPause: string;
+  abstract readonly doubleTapPauseSubtitle: string;
+  abstract readonly doubleTapSeek: string;
+  abstract readonly doubleTapSeekSubtitle: string;
+  abstract readonly fastForwardTime: string;
+  abstract readonly rewindTime: string;
+  abstract readonly longPressGesture: string;
+  abstract readonly longPressGestureSubtitle: string;
+  abstract readonly interfaceHeader: string;
+  abstract readonly showBufferSpeed: string;
+  abstract readonly showBufferSpeedSubtitle: string;
+  abstract readonly showTime: string;
+  abstract readonly showTimeSubtitle: string;
+  abstract readonly controlsHeader: string;
+  abstract readonly mpvSettings: string;
+  abstract readonly playerCore: string;
+  abstract readonly playerCoreSubtitle: string;
+  abstract readonly enableHardwareDecoding: string;
+  abstract readonly enableHardwareDecodingSubtitle: string;
+  abstract readonly androidHighPerformanceMode: string;
+  abstract readonly androidHighPerformanceModeSubtitle: string;
+  abstract readonly videoBufferSize: string;
+  abstract readonly appliesNextPlayerStart: string;
+
+  // Audio and subtitle settings
+  abstract readonly subtitleAppearance: string;
+  abstract readonly subtitlePreview: string;
+  abstract readonly fontSize: string;
+  abstract readonly boldSubtitleText: string;
+  abstract readonly boldSubtitleTextSubtitle: string;
+  abstract readonly audioPriority: string;
+  abstract readonly audioPrioritySubtitle: string;
+  abstract readonly subtitlePriority: string;
+  abstract readonly subtitlePrioritySubtitle: string;
+  abstract readonly presetTemplates: string;
+  abstract readonly chineseAudioPriority: string;
+  abstract readonly englishAudioPriority: string;
+  abstract readonly japaneseAudioPriority: string;
+  abstract readonly chineseSubtitlePriority: string;
+  abstract readonly englishSubtitlePriority: string;
+  abstract readonly japaneseSubtitlePriority: string;
+  abstract readonly priorityHint: string;
+  abstract readonly priorityHelp: string;
+
+  // Cache settings
+  abstract readonly loading: string;
+  abstract readonly loadingFailed: string;
+  abstract readonly empty: string;
+
+  // About and acknowledgements
+  abstract readonly checkForUpdates: string;
+  abstract readonly noReleaseFeed: string;
+  abstract readonly projectHomepage: string;
+  abstract readonly telegramChannel: string;
+  abstract readonly acknowledgements: string;
+  abstract readonly license: string;
+  abstract readonly aboutDescription: string;
 }

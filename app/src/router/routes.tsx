@@ -3,20 +3,18 @@
 //   export { MineScreen } from '../features/mine/presentation/mine-screen';
 // What the route table hands each screen is in route-inputs.ts, which screens import; only the
 // route table imports this file, so no screen depends on another through it.
-import type { ComponentType } from 'react';
-import { PlaceholderScreen } from './placeholder-screen';
-
-type Screen = ComponentType<Record<string, never>>;
 
 // Root pages.
 export { HomeScreen } from '../features/home/presentation/home-screen';
-export const MineScreen: Screen = () => <PlaceholderScreen title="Settings" />;
-export const MineAppSettingScreen: Screen = () => <PlaceholderScreen title="App Settings" />;
-export const SettingPlayerScreen: Screen = () => <PlaceholderScreen title="Player Settings" />;
-export const TrackSubtitleSettingScreen: Screen = () => <PlaceholderScreen title="Audio and Subtitles" />;
-export const CacheSettingScreen: Screen = () => <PlaceholderScreen title="Cache" />;
-export const AboutScreen: Screen = () => <PlaceholderScreen title="About" />;
-export const DependenciesScreen: Screen = () => <PlaceholderScreen title="Acknowledgements" />;
+export {
+  AboutScreen,
+  CacheSettingScreen,
+  DependenciesScreen,
+  MineAppSettingScreen,
+  MineScreen,
+  SettingPlayerScreen,
+  TrackSubtitleSettingScreen,
+} from '../features/mine';
 export { EmbyMediaDetails } from '../features/emby/presentation/details';
 export { EmbySeasonDetails } from '../features/emby/presentation/season';
 

@@ -11,6 +11,9 @@ import { Host, type Preferences, type WebSocketConstructor } from '../platform/h
 
 export interface DomHost {
   readonly preferences: Preferences;
+  readonly host: Host;
+  /** The host's image cache directory (its temporary directory is the test's own). */
+  readonly imageDir: string;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,8 @@ export async function startDomHost(): Promise<DomHost> {
   const preferences = await host.openPreferences();
   return {
     preferences,
+    host,
+    imageDir: join(dir, 'lurvo'),
     close: async () => {
       await preferences.whenIdle();
       host.close();

@@ -10,6 +10,7 @@ export {
   VersionFormatError,
 } from './application/update-service';
 export { httpsDownloadUrl, type UrlOpener, urlOpenerProvider } from './application/url-opener';
+export { NoReleaseFeedError, releaseFeedProvider } from './data/release-feed-provider';
 export { UpdateRepository, updateRepositoryProvider } from './data/update-repository';
 export {
   ReleaseAsset,

@@ -317,25 +317,30 @@ describe('ArrowFocus', () => {
   });
 });
 
+function AutofocusField() {
+  const ref = useRef<HTMLInputElement>(null);
+  useAutofocus(ref);
+  return <input ref={ref} aria-label="field" />;
+}
+
 describe('autofocus', () => {
-  function Field() {
-    const ref = useRef<HTMLInputElement>(null);
-    useAutofocus(ref);
-    return <input ref={ref} aria-label="field" />;
-  }
   const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
   it('focuses after the first frame, unless the user moved the focus within it', async () => {
     document.body.innerHTML = '<button id="rail">rail</button><button id="other">other</button>';
     (document.getElementById('rail') as HTMLElement).focus();
-    const first = render(<Field />, { container: document.body.appendChild(document.createElement('div')) });
+    const first = render(<AutofocusField />, {
+      container: document.body.appendChild(document.createElement('div')),
+    });
     await frame();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('field');
     first.unmount();
 
     (document.getElementById('rail') as HTMLElement).focus();
-    render(<Field />, { container: document.body.appendChild(document.createElement('div')) });
-    (document.getElementById('other') as HTMLElement).focus();
+    render(<AutofocusField />, { container: document.body.appendChild(document.createElement('div')) });
+    const other = document.getElementById('other') as HTMLElement;
+    other.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    other.focus();
     await frame();
     expect(document.activeElement?.id).toBe('other');
   });

@@ -11,14 +11,27 @@ import { addKeyHandler, type KeyHandler } from './key-handlers';
 export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     if (!enabled) return;
-    const before = document.activeElement;
+    // The app's own focus repair may move the focus within the frame; only the user's keys and
+    // pointers count as a move that autofocus must not undo.
+    let userMoved = false;
+    const onUserInput = () => {
+      userMoved = true;
+    };
+    window.addEventListener('keydown', onUserInput, true);
+    window.addEventListener('pointerdown', onUserInput, true);
+    const stopListening = () => {
+      window.removeEventListener('keydown', onUserInput, true);
+      window.removeEventListener('pointerdown', onUserInput, true);
+    };
     const frame = requestAnimationFrame(() => {
+      stopListening();
       const element = ref.current;
-      const now = document.activeElement;
-      if (now !== before && now !== document.body && now !== null) return;
-      if (element && canTakeFocus(element)) element.focus();
+      if (!userMoved && element && canTakeFocus(element)) element.focus();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
   }, [ref, enabled]);
 }
 

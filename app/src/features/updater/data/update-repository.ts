@@ -1,8 +1,8 @@
-import { releaseFeed } from '../../../build-config';
 import { httpClientProvider } from '../../../common/providers/core-providers';
 import type { LurvoHttpClient } from '../../../helper/http';
 import { provider } from '../../../platform/providers';
 import { ReleaseInfo } from '../domain/release-info';
+import { NoReleaseFeedError, releaseFeedProvider } from './release-feed-provider';
 
 function isJsonObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -12,16 +12,18 @@ function isJsonObject(value: unknown): boolean {
 export class UpdateRepository {
   constructor(
     private readonly client: LurvoHttpClient,
-    /** The feed's latest-release URL (the build's feed unless a test points elsewhere). */
-    readonly feedUrl: string = releaseFeed.latestReleaseUrl,
+    /** The feed's latest-release URL; undefined for a build without a feed. */
+    readonly feedUrl: string | undefined,
   ) {}
 
   /**
    * The release, or undefined when the feed answered some other success or a body that is not a
    * JSON object. A failed request rejects with the client's error (its toast already shown); a
-   * malformed release rejects with the reader's `TypeError`.
+   * malformed release rejects with the reader's `TypeError`; a build without a feed rejects with
+   * `NoReleaseFeedError` and sends nothing.
    */
   async getLatestRelease(): Promise<ReleaseInfo | undefined> {
+    if (this.feedUrl === undefined) throw new NoReleaseFeedError();
     const response = await this.client.get(this.feedUrl);
     if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
     return ReleaseInfo.fromJson(response.data);
@@ -30,7 +32,10 @@ export class UpdateRepository {
 
 export const updateRepositoryProvider = provider<UpdateRepository>(
   function updateRepository(ref) {
-    return new UpdateRepository(ref.watch(httpClientProvider));
+    return new UpdateRepository(
+      ref.watch(httpClientProvider),
+      ref.watch(releaseFeedProvider)?.latestReleaseUrl,
+    );
   },
   { name: 'updateRepositoryProvider' },
 );

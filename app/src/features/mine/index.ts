@@ -1,0 +1,14 @@
+export { AboutScreen } from './about/about-screen';
+export { aboutLinksProvider } from './about/about-links';
+export { type Acknowledgement, acknowledgements } from './about/acknowledgements';
+export { DependenciesScreen } from './about/dependencies-screen';
+export { MineAppSettingScreen } from './app-setting/mine-app-setting-screen';
+export { openLanguageModeDialogProvider } from './app-setting/language-mode-dialog';
+export { openThemeModeDialogProvider } from './app-setting/theme-mode-dialog';
+export { CacheSettingScreen } from './cache/cache-setting-screen';
+export { MineScreen } from './mine-screen';
+export { SettingPlayerScreen } from './player-setting/setting-player-screen';
+export { TrackSubtitleSettingScreen } from './track-subtitle/track-subtitle-setting-screen';
+export { LabelText } from './widgets/label-text';
+export { SettingItem } from './widgets/setting-item';
+export { SettingProgressBar } from './widgets/setting-progress-bar';

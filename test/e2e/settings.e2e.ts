@@ -1,0 +1,421 @@
+// The settings end to end: from the server list's settings button to the hub's five screens and
+// the acknowledgements, by pointer and by the keyboard alone, against the real host, its
+// preferences and image cache, the stand-in Emby server and the stand-in release feed; then
+// screenshots of every screen at phone, tablet, desktop and TV sizes.
+//   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/settings.e2e.ts
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMBY_IDS, type FakeServer, startFakeServer } from '../fake-server';
+import {
+  addSiteWithPointer,
+  expectImagesFromHost,
+  pressUntil,
+  siteCard,
+  waitForPath,
+} from './browse/browse-page';
+import { type HarnessHost, launchBrowser, ROOT, startHost } from './harness';
+import {
+  buildAppInto,
+  ensureAppBuilt,
+  expectFocusOn,
+  expectToast,
+  press,
+  screenshot,
+  waitForLocation,
+} from './shell-page';
+
+const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+  version: string;
+  dependencies: Record<string, string>;
+};
+
+let browser: Browser;
+let server: FakeServer;
+const hosts: HarnessHost[] = [];
+const contexts: BrowserContext[] = [];
+const tempDirs: string[] = [];
+
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  [browser, server] = await Promise.all([launchBrowser(), startFakeServer({ kind: 'emby' })]);
+}, 300_000);
+
+afterAll(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  for (const h of hosts.splice(0)) await h.stop();
+  await browser?.close();
+  await server?.close();
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+interface Session {
+  readonly host: HarnessHost;
+  readonly page: Page;
+  /** The host's temporary directory: its image cache is `lurvo` in it. */
+  readonly tmp: string;
+  readonly errors: string[];
+}
+
+async function openApp(
+  viewport = { width: 1280, height: 800 },
+  env: Readonly<Record<string, string>> = {},
+): Promise<Session> {
+  const tmp = tempDir('lurvo-settings-tmp-');
+  const host = await startHost({ env: { TMPDIR: tmp, ...env } });
+  hosts.push(host);
+  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(host.url);
+  await page.getByRole('button', { name: 'Add Server' }).waitFor({ timeout: 30_000 });
+  return { host, page, tmp, errors };
+}
+
+/** What the host has stored in its preferences file. */
+function storedPreferences(host: HarnessHost): Record<string, unknown> {
+  try {
+    return (
+      JSON.parse(readFileSync(join(host.dataDir, 'preferences.json'), 'utf8')) as {
+        values: Record<string, unknown>;
+      }
+    ).values;
+  } catch {
+    return {};
+  }
+}
+
+function stored(host: HarnessHost, key: string) {
+  return expect.poll(() => storedPreferences(host)[key], { timeout: 10_000 });
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
+const row = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')}`) });
+const backButton = (page: Page) =>
+  page.getByRole('button', { name: /^(Back|返回)$/ }).locator('visible=true');
+
+function directoryBytes(dir: string): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const info = statSync(path);
+    total += info.isDirectory() ? directoryBytes(path) : info.size;
+  }
+  return total;
+}
+
+/** The app's own size text (two decimals, B to GB). */
+function sizeText(bytes: number): string {
+  const units = ['B', 'KB', 'MB', 'GB'];
+  let value = bytes;
+  let i = 0;
+  while (value > 1024 && i < 3) {
+    value /= 1024;
+    i++;
+  }
+  return `${value.toFixed(2)} ${units[i]}`;
+}
+
+const HUB_ROWS = [
+  ['Appearance', '/app_setting'],
+  ['Player', '/play_setting'],
+  ['Audio & Subtitle', '/track_subtitle_setting'],
+  ['Cache', '/cache_setting'],
+  ['About', '/about'],
+] as const;
+
+describe('settings, one journey', () => {
+  let s: Session;
+
+  beforeAll(async () => {
+    s = await openApp();
+  }, 120_000);
+
+  it('the hub: five rows, each screen opened and left with Back, by pointer', async () => {
+    const { page } = s;
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await heading(page, 'Settings').waitFor();
+    for (const [title, path] of HUB_ROWS) {
+      await row(page, title).click();
+      await waitForLocation(page, path);
+      await heading(page, title).waitFor();
+      await backButton(page).click();
+      await waitForLocation(page, '/mine');
+    }
+    await backButton(page).click();
+    await waitForLocation(page, '/home');
+  });
+
+  it('the hub by the keyboard alone: arrows, Enter, Escape as Back', async () => {
+    const { page } = s;
+    await page.getByRole('button', { name: 'Add Server' }).focus();
+    await pressUntil(page, 'ArrowUp', /^Settings$/, 'the settings button');
+    await press(page, 'Enter');
+    await heading(page, 'Settings').waitFor();
+    for (const [title, path] of HUB_ROWS) {
+      await pressUntil(page, 'ArrowDown', new RegExp(`^${title.replace('&', '\\&')}`), `the ${title} row`);
+      await press(page, 'Enter', `opening ${title}`);
+      await waitForLocation(page, path);
+      await press(page, 'Escape', `leaving ${title}`);
+      await waitForLocation(page, '/mine');
+      await expectFocusOn(page, new RegExp(`^${title.replace('&', '\\&')}`), `back from ${title}`);
+    }
+    await press(page, 'Escape', 'leaving the hub');
+    await waitForLocation(page, '/home');
+  });
+
+  it('Appearance: Dark Mode darkens the whole app at once and survives a reload; Chinese and back', async () => {
+    const { page, host } = s;
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const light = await background();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await row(page, 'Appearance').click();
+    await row(page, 'Theme').click();
+    await page.getByRole('dialog', { name: 'Theme Mode' }).getByRole('button', { name: 'Dark Mode' }).click();
+    await expect.poll(background).not.toBe(light);
+    expect(await row(page, 'Theme').innerText()).toContain('Dark Mode');
+    await stored(host, 'themeMode').toBe(1);
+    await screenshot(page, 'settings-appearance-dark');
+    await page.reload();
+    await heading(page, 'Appearance').waitFor({ timeout: 30_000 });
+    expect(await background()).not.toBe(light);
+
+    await row(page, 'Language').click();
+    await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: '中文' }).click();
+    await heading(page, '外观').waitFor();
+    expect(await row(page, '语言').innerText()).toContain('中文');
+    expect(await row(page, '主题').innerText()).toContain('暗色模式');
+    await stored(host, 'languageMode').toBe('zh_CN');
+    await backButton(page).click();
+    await heading(page, '设置').waitFor();
+    expect(await row(page, '音轨和字幕').innerText()).toContain('音轨字幕优先级和字幕外观设置');
+    await row(page, '外观').click();
+    await row(page, '语言').click();
+    await page.getByRole('dialog', { name: '语言' }).getByRole('button', { name: 'English' }).click();
+    await heading(page, 'Appearance').waitFor();
+    await row(page, 'Theme').click();
+    await page
+      .getByRole('dialog', { name: 'Theme Mode' })
+      .getByRole('button', { name: 'Light Mode' })
+      .click();
+    await expect.poll(background).toBe(light);
+    await backButton(page).click();
+    await waitForLocation(page, '/mine');
+  });
+
+  it('Player: switches and sliders write their preferences; the back-end flips', async () => {
+    const { page, host } = s;
+    await row(page, 'Player').click();
+    await heading(page, 'Player').waitFor();
+    await row(page, 'Double-tap Pause').click();
+    await stored(host, 'doubleClickToPause').toBe(false);
+    await page.getByRole('switch', { name: 'Show Time' }).click();
+    await stored(host, 'showTime').toBe(false);
+    const core = page.locator('[data-player-core]');
+    expect(await core.innerText()).toBe('ExoPlayer Native');
+    await row(page, 'Player Core').click();
+    await expect.poll(() => core.innerText()).toBe('MPV');
+    await stored(host, 'playerCore').toBe('mpv');
+    await row(page, 'Player Core').click();
+    await expect.poll(() => core.innerText()).toBe('ExoPlayer Native');
+    await stored(host, 'playerCore').toBe('exoNative');
+    // The buffer slider by keys: focus it, one Right from 64 stores 92, a held key moves once more.
+    await row(page, 'Android High Performance Mode').focus();
+    await pressUntil(page, 'ArrowDown', /^Video Buffer Size \(MB\)$/, 'the buffer slider');
+    await press(page, 'ArrowRight', 'raising the buffer');
+    await stored(host, 'bufferSize').toBe(92);
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.up('ArrowRight');
+    await stored(host, 'bufferSize').toBe(120);
+    await expectFocusOn(page, 'Video Buffer Size (MB)', 'holding Right');
+    await press(page, 'Escape', 'leaving the player settings');
+    await waitForLocation(page, '/mine');
+  });
+
+  it('Audio & Subtitle: the size slider grows the preview; a preset fills and stores; details then propose its stream', async () => {
+    const { page, host } = s;
+    await row(page, 'Audio & Subtitle').click();
+    await heading(page, 'Audio & Subtitle').waitFor();
+    const preview = page.locator('[data-subtitle-preview]');
+    const fontSize = () => preview.evaluate((el) => getComputedStyle(el).fontSize);
+    await expectFocusOn(page, 'Font Size', 'opening the screen');
+    expect(await fontSize()).toBe('16px');
+    await press(page, 'ArrowRight', 'a bigger subtitle');
+    await expect.poll(fontSize).toBe('23px');
+    await stored(host, 'subtitleSize').toBe(23);
+    await press(page, 'ArrowDown', 'to the bold switch');
+    await expectFocusOn(page, /^Bold Subtitle Text/, 'the bold row');
+    await press(page, 'ArrowDown', 'to the first audio preset');
+    await expectFocusOn(page, 'Chinese Audio Priority', 'the first audio preset');
+    await press(page, 'Enter', 'applying the preset');
+    const audio = page.getByRole('textbox', { name: 'Audio Priority' });
+    await expect.poll(() => audio.inputValue()).toBe('Chinese Simplified,Chinese,国语,中文,AAC');
+    await stored(host, 'audioPriority').toBe('Chinese Simplified,Chinese,国语,中文,AAC');
+    await page.keyboard.press('Escape');
+    await waitForLocation(page, '/mine');
+    await page.keyboard.press('Escape');
+    await waitForLocation(page, '/home');
+
+    await addSiteWithPointer(page, server);
+    await siteCard(page, server).click();
+    await waitForPath(page, '/emby');
+    await expectImagesFromHost(page, host.url);
+    await page
+      .getByRole('region', { name: 'Continue Watching', exact: true })
+      .locator('[data-card]')
+      .filter({ hasText: 'The Test Pattern' })
+      .click();
+    await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
+    const audioChoice = page.getByRole('combobox', { name: 'Audio:', exact: true });
+    await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
+    // Back through the details and the site area to the server list.
+    await page.keyboard.press('Escape');
+    await waitForPath(page, '/emby');
+    await page.keyboard.press('Escape');
+    await waitForLocation(page, '/home');
+  });
+
+  it('Cache: the real image cache’s size; Cancel keeps it, Continue empties it to 0.00 B', async () => {
+    const { page, tmp } = s;
+    const cacheDir = join(tmp, 'lurvo');
+    const bytes = directoryBytes(cacheDir);
+    expect(bytes).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await row(page, 'Cache').click();
+    const size = page.locator('[data-cache-size]');
+    await expect.poll(() => size.innerText()).toBe(sizeText(bytes));
+    await row(page, 'Image Cache').click();
+    await page.getByRole('dialog', { name: 'Prompt' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => size.innerText()).toBe(sizeText(bytes));
+    expect(directoryBytes(cacheDir)).toBe(bytes);
+    await row(page, 'Image Cache').click();
+    await page.getByRole('dialog', { name: 'Prompt' }).getByRole('button', { name: 'Continue' }).click();
+    await expectToast(page, 'Clear complete ✅');
+    await expect.poll(() => size.innerText()).toBe('0.00 B');
+    expect(readdirSync(cacheDir)).toEqual([]);
+    await backButton(page).click();
+    await waitForLocation(page, '/mine');
+  });
+
+  it('About: name and version from the package; the stand-in feed has the same version', async () => {
+    const { page } = s;
+    await row(page, 'About').click();
+    expect(await page.locator('[data-app-name]').innerText()).toBe('Lurvo');
+    expect(await page.locator('[data-app-version]').innerText()).toBe(PACKAGE.version);
+    // This build names no project or channel link: their rows are left out.
+    expect(await page.getByRole('button', { name: 'Project Homepage' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Telegram Channel' }).count()).toBe(0);
+    await row(page, 'Check for Updates').click();
+    await expectToast(page, '当前已是最新版本');
+    await row(page, 'Acknowledgements').click();
+    await heading(page, 'Acknowledgements').waitFor();
+    const names = await page.locator('[data-acknowledgement] h2').allInnerTexts();
+    expect(names).toEqual(['Jellyfin', ...Object.keys(PACKAGE.dependencies)]);
+    expect(
+      await page.locator('[data-acknowledgement]').filter({ hasText: 'react-dom' }).innerText(),
+    ).toContain('License: MIT');
+    await press(page, 'Escape', 'leaving the acknowledgements');
+    await waitForLocation(page, '/about');
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('settings against a feed with a newer release', () => {
+  it('marks the About row and the check row, and the check opens the new-version dialog', async () => {
+    const { startFakeFeed } = await import('../fake-feed');
+    const feed = await startFakeFeed({ tagName: 'v99.0.0', body: 'Fixes' });
+    try {
+      const outDir = tempDir('lurvo-settings-app-');
+      buildAppInto(outDir, {
+        LURVO_FEED_HOST: feed.host,
+        LURVO_FEED_OWNER: feed.owner,
+        LURVO_FEED_REPO: feed.repo,
+      });
+      const { page } = await openApp(undefined, { LURVO_APP_DIR: outDir });
+      await expect.poll(() => feed.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await row(page, 'About').locator('[data-update-badge]').waitFor({ timeout: 10_000 });
+      await row(page, 'About').click();
+      const before = feed.requests.length;
+      await row(page, 'Check for Updates').locator('[data-update-badge]').waitFor();
+      await row(page, 'Check for Updates').click();
+      const dialog = page.getByRole('dialog', { name: '发现新版本' });
+      await dialog.waitFor();
+      expect(await dialog.innerText()).toContain('版本 v99.0.0');
+      expect(feed.requests.length).toBe(before);
+      await screenshot(page, 'settings-update-dialog');
+    } finally {
+      await feed.close();
+    }
+  });
+});
+
+const SIZES = [
+  ['phone', 390, 844],
+  ['tablet', 820, 1180],
+  ['desktop', 1280, 800],
+  ['tv', 1920, 1080],
+] as const;
+
+describe('settings screenshots', () => {
+  it.each(SIZES)(
+    'every screen at %s size (%i x %i), nothing wider than the screen',
+    async (size, width, height) => {
+      const { page } = await openApp({ width, height });
+      const fits = async (screen: string) => {
+        const overflow = await page.evaluate(() => {
+          const shown = [...document.querySelectorAll('[data-route]')].find(
+            (p) => !(p as HTMLElement).hidden,
+          ) as HTMLElement | undefined;
+          const scroller = shown?.querySelector('section > div:last-child') as HTMLElement | null;
+          return (scroller?.scrollWidth ?? 0) - (scroller?.clientWidth ?? 0);
+        });
+        expect(overflow, `${screen} at ${size} scrolls sideways`).toBeLessThanOrEqual(0);
+        await screenshot(page, `settings-${screen}-${size}`);
+      };
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await heading(page, 'Settings').waitFor();
+      await fits('hub');
+      for (const [title, , name] of [
+        ['Appearance', '', 'appearance'],
+        ['Player', '', 'player'],
+        ['Audio & Subtitle', '', 'audio-subtitle'],
+        ['Cache', '', 'cache'],
+        ['About', '', 'about'],
+      ] as const) {
+        await row(page, title).click();
+        await heading(page, title).waitFor();
+        if (name === 'cache') await page.locator('[data-cache-size]').filter({ hasText: /B$/ }).waitFor();
+        await fits(name);
+        if (name === 'appearance') {
+          await row(page, 'Language').click();
+          await page.getByRole('dialog', { name: 'Language' }).waitFor();
+          await screenshot(page, `settings-language-dialog-${size}`);
+          await page.keyboard.press('Escape');
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+        if (name === 'about') {
+          await row(page, 'Acknowledgements').click();
+          await heading(page, 'Acknowledgements').waitFor();
+          await fits('acknowledgements');
+          await backButton(page).click();
+        }
+        await backButton(page).click();
+        await waitForLocation(page, '/mine');
+      }
+    },
+  );
+});
