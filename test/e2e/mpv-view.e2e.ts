@@ -125,7 +125,7 @@ describe('libmpv view in the page', () => {
         Math.min(VIEW.width, box.x + box.width) - left,
         Math.min(VIEW.height, box.y + box.height) - top,
       ];
-      const width = Math.ceil(Math.round(box.width) / 16) * 16;
+      const width = Math.round(box.width);
       await page.waitForFunction(
         `document.querySelector('[data-mpv-video] canvas')?.dataset.frameSize === '${width}x${Math.round(box.height)}'`,
         undefined,

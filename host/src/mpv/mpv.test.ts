@@ -127,9 +127,9 @@ describe('libmpv players of the host', () => {
 
     await until('five frames', () => (view.frames.length >= 5 ? true : undefined));
     const [a, b] = [view.frames[0]!, view.frames[4]!];
-    // widths are rounded up to whole 16-pixel steps; heights are kept
-    expect([a.width, a.height, a.stride]).toEqual([304, 170, 304 * 4]);
-    expect(a.pixels.length).toBe(304 * 4 * 170);
+    // the view's size exactly; rows of three bytes a pixel, padded to 192-byte steps
+    expect([a.width, a.height, a.stride]).toEqual([301, 170, 960]);
+    expect(a.pixels.length).toBe(960 * 170);
     expect(a.pixels.equals(b.pixels)).toBe(false);
 
     // the stream request carried the page's headers (one each, commas kept) and the user agent

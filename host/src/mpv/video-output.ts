@@ -19,8 +19,12 @@ import {
 
 /** Largest picture side rendered (a cover fit may ask for more than the view). */
 export const MAX_SIDE = 4096;
-// libmpv's fast paths want 64-byte aligned rows: widths are made multiples of 16 pixels.
-const WIDTH_STEP = 16;
+/** R, G, B: three bytes a pixel, a quarter fewer to carry than with a fourth unused byte. */
+export const FRAME_FORMAT = 'rgb24';
+export const BYTES_PER_PIXEL = 3;
+// libmpv's fast paths want rows aligned to 64 bytes, the page wants whole pixels a row: rows are
+// padded to a multiple of 192 bytes.
+const ROW_ALIGN = 192;
 
 /** A render target of one size: header then pixels, inside one native block. */
 class FrameBuffer {
@@ -36,7 +40,7 @@ class FrameBuffer {
     readonly width: number,
     readonly height: number,
   ) {
-    this.stride = width * 4;
+    this.stride = Math.ceil((width * BYTES_PER_PIXEL) / ROW_ALIGN) * ROW_ALIGN;
     const bytes = MPV_FRAME_HEADER + this.stride * height;
     this.raw = libc.alloc(bytes + 128);
     this.pixels = (this.raw + BigInt(MPV_FRAME_HEADER) + 63n) & ~63n;
@@ -85,7 +89,7 @@ export const REDRAW_AFTER_MS = 60;
 
 export class VideoOutput {
   private readonly sem: Pointer;
-  /** int32 w, int32 h | uint64 stride | "rgb0\0" | int32 1 (skip) | frame info at 32 | int32 0 (no block) at 48 */
+  /** int32 w, int32 h | uint64 stride | format text at 16 | int32 1 (skip) at 24 | frame info at 32 | int32 0 (no block) at 48 */
   private readonly paramBlock: Pointer;
   private readonly paramView: DataView;
   private context: Pointer = 0n;
@@ -121,7 +125,7 @@ export class VideoOutput {
     libc.semInit(this.sem);
     this.paramBlock = libc.alloc(64);
     this.paramView = new DataView(libc.view(this.paramBlock, 64));
-    new Uint8Array(this.paramView.buffer).set(Buffer.from('rgb0\0'), 16);
+    new Uint8Array(this.paramView.buffer).set(Buffer.from(`${FRAME_FORMAT}\0`), 16);
     this.paramView.setInt32(24, 1, true);
     this.paramView.setInt32(48, 0, true);
   }
@@ -248,7 +252,7 @@ export class VideoOutput {
   /** Answers whether the size changed. */
   private resize(width: number, height: number): boolean {
     if (!Number.isFinite(width) || !Number.isFinite(height) || width < 1 || height < 1) return false;
-    const w = Math.min(MAX_SIDE, Math.ceil(Math.round(width) / WIDTH_STEP) * WIDTH_STEP);
+    const w = Math.min(MAX_SIDE, Math.max(2, Math.round(width)));
     const h = Math.min(MAX_SIDE, Math.max(2, Math.round(height)));
     if (this.size?.width === w && this.size.height === h) return false;
     this.size = { width: w, height: h };
@@ -371,6 +375,7 @@ export class VideoOutput {
     header.writeUInt32LE(target.width, MpvFrameField.width);
     header.writeUInt32LE(target.height, MpvFrameField.height);
     header.writeUInt32LE(target.stride, MpvFrameField.stride);
+    header.writeUInt32LE(BYTES_PER_PIXEL, MpvFrameField.bytesPerPixel);
     header.writeDoubleLE(announcedAt, MpvFrameField.announcedAt);
     header.writeDoubleLE(wallClock(), MpvFrameField.renderedAt);
     this.inFlight = true;

@@ -200,7 +200,7 @@ export type MpvEndReason = 'eof' | 'stop' | 'quit' | 'error' | 'redirect' | 'unk
 
 /**
  * Frames on the stream: a little-endian header of MPV_FRAME_HEADER bytes, then height rows of
- * stride bytes, 4 bytes a pixel in R, G, B, unused order. The next frame comes only once the page
+ * stride bytes (rows may be padded), bytesPerPixel bytes a pixel: R, G, B (and an unused one at 4). The next frame comes only once the page
  * has answered the last with `{"ack":seq}` on the control socket, where it also sets its view size
  * with `{"width":W,"height":H}` (device pixels).
  */
@@ -219,6 +219,8 @@ export const MpvFrameField = {
   announcedAt: 24,
   /** f64, ms since the epoch: when rendering it finished. */
   renderedAt: 32,
+  /** 3 (R, G, B) or 4 (R, G, B, unused). */
+  bytesPerPixel: 40,
 } as const;
 
 // ---------- events ----------

@@ -2,19 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { MPV_FRAME_HEADER, MPV_FRAME_MAGIC, MpvFrameField } from './contract';
 import { type MpvFrame, MpvFrameAssembler } from './mpv-frames';
 
-function frameBytes(seq: number, width: number, height: number, fill: number): Uint8Array {
-  const bytes = new Uint8Array(MPV_FRAME_HEADER + width * 4 * height).fill(fill);
+function frameBytes(
+  seq: number,
+  width: number,
+  height: number,
+  fill: number,
+  layout = { bytesPerPixel: 4, stride: width * 4, magic: MPV_FRAME_MAGIC },
+): Uint8Array {
+  const bytes = new Uint8Array(MPV_FRAME_HEADER + layout.stride * height).fill(fill);
   const v = new DataView(bytes.buffer);
-  v.setUint32(MpvFrameField.magic, MPV_FRAME_MAGIC, true);
+  v.setUint32(MpvFrameField.magic, layout.magic, true);
   v.setUint32(MpvFrameField.seq, seq, true);
   v.setUint32(MpvFrameField.width, width, true);
   v.setUint32(MpvFrameField.height, height, true);
-  v.setUint32(MpvFrameField.stride, width * 4, true);
+  v.setUint32(MpvFrameField.stride, layout.stride, true);
+  v.setUint32(MpvFrameField.bytesPerPixel, layout.bytesPerPixel, true);
   return bytes;
 }
 
 describe('MpvFrameAssembler', () => {
-  const stream = new Uint8Array([...frameBytes(1, 16, 2, 7), ...frameBytes(2, 32, 1, 9)]);
+  // the second: three bytes a pixel, rows padded
+  const padded = { bytesPerPixel: 3, stride: 192, magic: MPV_FRAME_MAGIC };
+  const stream = new Uint8Array([...frameBytes(1, 16, 2, 7), ...frameBytes(2, 32, 1, 9, padded)]);
 
   it.each([
     ['one chunk', [stream.length]],
@@ -43,8 +52,12 @@ describe('MpvFrameAssembler', () => {
     expect(fills).toEqual([7, 9]);
   });
 
-  it('refuses bytes that are no frame', () => {
+  it.each([
+    ['no frame at all', { bytesPerPixel: 4, stride: 64, magic: 0 }, /out of step/],
+    ['rows too short for the width', { bytesPerPixel: 3, stride: 45, magic: MPV_FRAME_MAGIC }, /layout/],
+    ['a pixel size it cannot draw', { bytesPerPixel: 2, stride: 32, magic: MPV_FRAME_MAGIC }, /layout/],
+  ])('refuses %s', (_name, layout, message) => {
     const assembler = new MpvFrameAssembler(() => {});
-    expect(() => assembler.push(new Uint8Array(MPV_FRAME_HEADER))).toThrow(/out of step/);
+    expect(() => assembler.push(frameBytes(1, 16, 1, 0, layout))).toThrow(message);
   });
 });

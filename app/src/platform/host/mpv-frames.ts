@@ -8,10 +8,11 @@ export interface MpvFrame {
   readonly width: number;
   readonly height: number;
   readonly stride: number;
+  readonly bytesPerPixel: number;
   /** ms since the epoch. */
   readonly announcedAt: number;
   readonly renderedAt: number;
-  /** R, G, B, unused; `stride` bytes a row. Valid only during the callback (the buffer is reused). */
+  /** R, G, B (unused); `stride` bytes a row. Valid only during the callback (the buffer is reused). */
   readonly pixels: Uint8Array;
 }
 
@@ -65,9 +66,20 @@ export class MpvFrameAssembler {
       width,
       height,
       stride,
+      bytesPerPixel: v.getUint32(MpvFrameField.bytesPerPixel, true),
       announcedAt: v.getFloat64(MpvFrameField.announcedAt, true),
       renderedAt: v.getFloat64(MpvFrameField.renderedAt, true),
     };
+    const bytesPerPixel = this.info.bytesPerPixel;
+    if (
+      (bytesPerPixel !== 3 && bytesPerPixel !== 4) ||
+      stride % bytesPerPixel !== 0 ||
+      stride < width * bytesPerPixel
+    ) {
+      throw new FrameStreamError(
+        `not a frame layout: ${width} pixels of ${bytesPerPixel} bytes in rows of ${stride}`,
+      );
+    }
     this.bodyNeeded = stride * height;
     // One buffer for frames of one size: one frame is in flight at a time.
     if (this.body.length !== this.bodyNeeded) this.body = new Uint8Array(this.bodyNeeded);

@@ -1,5 +1,7 @@
 // Draws frames into the view's canvas: black everywhere, the picture in its box. WebGL 2 uploads
-// the pixels as a texture and scales on the GPU (or SwiftShader); without it a 2D canvas does.
+// the bytes as they came, as an RGBA texture (a driver converting three-byte pixels costs more
+// than the whole frame's trip), and the shader picks each pixel's three bytes out of it; the host
+// renders at the box's size, so one texel a pixel is enough. Without WebGL 2 a 2D canvas draws.
 import type { Box } from '../domain/fit-box';
 import type { Frame } from './frame-receiver';
 
@@ -13,13 +15,27 @@ const VERTEX = `#version 300 es
 in vec2 p;
 out vec2 uv;
 void main() { uv = vec2((p.x + 1.0) / 2.0, (1.0 - p.y) / 2.0); gl_Position = vec4(p, 0.0, 1.0); }`;
-// The fourth byte of a frame is unused: the picture is opaque.
+// The picture is opaque (a fourth byte, where there is one, is unused).
 const FRAGMENT = `#version 300 es
-precision mediump float;
+precision highp float;
+precision highp int;
 uniform sampler2D t;
+uniform ivec2 size;
+uniform int bpp;
 in vec2 uv;
 out vec4 color;
-void main() { color = vec4(texture(t, uv).rgb, 1.0); }`;
+void main() {
+  ivec2 p = clamp(ivec2(uv * vec2(size)), ivec2(0), size - 1);
+  int b = p.x * bpp;
+  int i = b >> 2;
+  int c = b & 3;
+  vec4 a = texelFetch(t, ivec2(i, p.y), 0);
+  if (c == 0) { color = vec4(a.rgb, 1.0); return; }
+  vec4 n = texelFetch(t, ivec2(i + 1, p.y), 0);
+  if (c == 1) color = vec4(a.gba, 1.0);
+  else if (c == 2) color = vec4(a.ba, n.r, 1.0);
+  else color = vec4(a.a, n.rg, 1.0);
+}`;
 
 export function createFramePainter(canvas: HTMLCanvasElement): FramePainter {
   const gl = canvas.getContext('webgl2', { alpha: false, antialias: false, preserveDrawingBuffer: true });
@@ -29,6 +45,8 @@ export function createFramePainter(canvas: HTMLCanvasElement): FramePainter {
 class GlPainter implements FramePainter {
   private readonly texture: WebGLTexture;
   private textureSize = { width: 0, height: 0 };
+  private readonly size: WebGLUniformLocation | null;
+  private readonly bpp: WebGLUniformLocation | null;
   private hasFrame = false;
 
   constructor(private readonly gl: WebGL2RenderingContext) {
@@ -51,49 +69,34 @@ class GlPainter implements FramePainter {
     const p = gl.getAttribLocation(program, 'p');
     gl.enableVertexAttribArray(p);
     gl.vertexAttribPointer(p, 2, gl.FLOAT, false, 0, 0);
+    this.size = gl.getUniformLocation(program, 'size');
+    this.bpp = gl.getUniformLocation(program, 'bpp');
     this.texture = gl.createTexture();
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
     for (const [k, v] of [
-      [gl.TEXTURE_MIN_FILTER, gl.LINEAR],
-      [gl.TEXTURE_MAG_FILTER, gl.LINEAR],
+      [gl.TEXTURE_MIN_FILTER, gl.NEAREST],
+      [gl.TEXTURE_MAG_FILTER, gl.NEAREST],
       [gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE],
       [gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE],
     ] as const) {
       gl.texParameteri(gl.TEXTURE_2D, k, v);
     }
-    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
   }
 
   paint(frame: Frame | undefined, box: Box): void {
     const gl = this.gl;
     if (frame) {
-      gl.pixelStorei(gl.UNPACK_ROW_LENGTH, frame.stride / 4);
-      if (this.textureSize.width === frame.width && this.textureSize.height === frame.height) {
-        gl.texSubImage2D(
-          gl.TEXTURE_2D,
-          0,
-          0,
-          0,
-          frame.width,
-          frame.height,
-          gl.RGBA,
-          gl.UNSIGNED_BYTE,
-          frame.pixels,
-        );
+      // The rows as RGBA texels: stride / 4 of them a row, whatever the pixel size.
+      const texels = frame.stride / 4;
+      const { height, pixels } = frame;
+      if (this.textureSize.width === texels && this.textureSize.height === height) {
+        gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, texels, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
       } else {
-        gl.texImage2D(
-          gl.TEXTURE_2D,
-          0,
-          gl.RGBA8,
-          frame.width,
-          frame.height,
-          0,
-          gl.RGBA,
-          gl.UNSIGNED_BYTE,
-          frame.pixels,
-        );
-        this.textureSize = { width: frame.width, height: frame.height };
+        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, texels, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+        this.textureSize = { width: texels, height };
       }
+      gl.uniform2i(this.size, frame.width, frame.height);
+      gl.uniform1i(this.bpp, frame.bytesPerPixel);
       this.hasFrame = true;
     }
     gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
@@ -125,11 +128,15 @@ class CanvasPainter implements FramePainter {
     if (!ctx) return;
     if (frame) {
       const image = new ImageData(frame.width, frame.height);
-      const out = new Uint32Array(image.data.buffer);
-      const rowPixels = frame.stride / 4;
-      const src = new Uint32Array(frame.pixels.buffer, frame.pixels.byteOffset, rowPixels * frame.height);
-      for (let y = 0; y < frame.height; y++) {
-        for (let x = 0; x < frame.width; x++) out[y * frame.width + x] = src[y * rowPixels + x]! | 0xff000000;
+      const out = image.data;
+      const { width, height, stride, bytesPerPixel: bpp, pixels } = frame;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0, i = y * stride, o = y * width * 4; x < width; x++, i += bpp, o += 4) {
+          out[o] = pixels[i]!;
+          out[o + 1] = pixels[i + 1]!;
+          out[o + 2] = pixels[i + 2]!;
+          out[o + 3] = 255;
+        }
       }
       this.staging.width = frame.width;
       this.staging.height = frame.height;
