@@ -165,4 +165,27 @@ describe('libmpv view in the page', () => {
     while (mpvThreads(pid) > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
     expect(mpvThreads(pid)).toBe(0);
   });
+
+  it('step 5: without WebGL 2 a 2D canvas draws the same picture in the same box', async () => {
+    const plain = await browser.newPage({ viewport: VIEW });
+    try {
+      await plain.addInitScript(`{
+        const get = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+          return type === 'webgl2' ? null : get.call(this, type, ...rest);
+        };
+      }`);
+      await plain.goto(host.url);
+      await plain.evaluate('window.mpvView.ready');
+      await plain.evaluate(`window.mpvView.open(${JSON.stringify(proxied(clips.mkv))})`);
+      await waitForFrames(plain, 3);
+      const a = await readCanvas(plain);
+      await waitForFrames(plain, 3);
+      const b = await readCanvas(plain);
+      expect(a.sum).not.toBe(b.sum);
+      expect(b.box).toEqual([0, 75, 800, 450]);
+    } finally {
+      await plain.close();
+    }
+  });
 });
