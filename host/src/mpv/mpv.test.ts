@@ -197,13 +197,18 @@ describe('libmpv players of the host', () => {
     await player.destroy();
   });
 
-  it("reports a stream that cannot load as the end of the file with libmpv's reason", async () => {
+  it("reports a stream that cannot load as the end of the file with libmpv's reason, logged without its token", async () => {
     const player = await newPlayer();
-    await player.command(['loadfile', files.url('/missing.mkv')]);
+    const logged = fixture.host.lines.length;
+    await player.command(['loadfile', `${files.url('/missing.mkv')}?api_key=SECRET-KEY`]);
     const end = await until('the end', () =>
       events.find((e) => e.type === 'mpv-end-file' && e.player === player.id),
     );
     expect(end).toMatchObject({ reason: 'error', error: expect.stringMatching(/load|open|fail/i) });
+    // libmpv says why in the host's log, naming the stream, never its token
+    const lines = fixture.host.lines.slice(logged).filter((l) => l.startsWith('mpv['));
+    expect(lines.join('\n')).toMatch(/missing\.mkv/);
+    expect(lines.join('\n')).not.toContain('SECRET-KEY');
     await player.destroy();
   });
 
