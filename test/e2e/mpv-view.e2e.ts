@@ -188,4 +188,22 @@ describe('libmpv view in the page', () => {
       await plain.close();
     }
   });
+
+  it('step 6: on a phone-like screen (two device pixels a CSS pixel) the host renders in device pixels', async () => {
+    const phone = await browser.newPage({ viewport: { width: 400, height: 300 }, deviceScaleFactor: 2 });
+    try {
+      await phone.goto(host.url);
+      await phone.evaluate('window.mpvView.ready');
+      await phone.evaluate(`window.mpvView.open(${JSON.stringify(proxied(clips.mkv))})`);
+      await phone.waitForFunction(
+        `document.querySelector('[data-mpv-video] canvas')?.dataset.frameSize === '800x450'`,
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect((await readCanvas(phone)).box).toEqual([0, 75, 800, 450]);
+      await screenshot(phone, 'mpv-view-phone');
+    } finally {
+      await phone.close();
+    }
+  });
 });
