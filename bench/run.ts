@@ -1,11 +1,13 @@
 import { runBrowseBench } from './browse-bench';
 import { runMpvBench } from './mpv-bench';
+import { runPlayerBench } from './player-bench';
 import { runProxyBench } from './proxy-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `mpv`) runs the named ones.
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `player`, `mpv`) runs the named ones.
 const benches: Record<string, () => Promise<void>> = {
   proxy: runProxyBench,
   browse: runBrowseBench,
+  player: runPlayerBench,
   mpv: runMpvBench,
 };
 const chosen = process.argv.slice(2);

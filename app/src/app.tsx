@@ -12,6 +12,7 @@ import { CustomToastWidget } from './common/widget/custom-toast-widget';
 import { type AppLocale, resolveSupportedLocale } from './l10n/app-locale';
 import { LocalizationsScope } from './l10n/localizations-scope';
 import { OverlayHost, overlay } from './platform/overlay';
+import { NativePlayerView } from './platform/native-player';
 import { RouterView } from './platform/router';
 import { routerProvider } from './router/app-router';
 import { useWatch } from './platform/providers/react';
@@ -39,6 +40,7 @@ function RootView() {
   const router = useWatch(routerProvider);
   return (
     <Box sx={{ height: '100vh' }}>
+      <NativePlayerView />
       <RouterView router={router} />
     </Box>
   );

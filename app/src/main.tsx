@@ -17,6 +17,7 @@ import { UserAgentHelper } from './helper/http';
 import { debugLog, devLog } from './platform/logger/logger';
 import { ProxyServerManager } from './helper/proxy-server-manager';
 import { Host, initDevice } from './platform/host';
+import { NativePlayer } from './platform/native-player';
 import { ProviderScope } from './platform/providers/react';
 import { getStoreModel } from './common/store/store-model';
 
@@ -60,6 +61,8 @@ export async function main(root: Root, options: StartOptions = {}): Promise<void
     attachMpvHost(h.mpv);
     attachSiteCredentialStore(h.credentials);
     setImageSource((proxied, key) => h.imageUrl(proxied, key));
+    // The native back-end's channel has its handler before any screen can open a player.
+    NativePlayer.install({ media: h.media, log: devLog });
     await step('userAgent', async () => {
       const description = await h.device.describe();
       await UserAgentHelper.instance.ensureUserAgent(description.packageInfo, description.abiName);

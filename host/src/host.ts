@@ -21,6 +21,8 @@ import { FrameChannels } from './mpv/frame-channels';
 import { LIBMPV_FILE, loadLibMpv } from './mpv/libmpv';
 import { MpvPlayers } from './mpv/mpv-players';
 import { mpvService } from './mpv/mpv-service';
+import { MediaHost } from './media/media-host';
+import { mediaService } from './media/media-service';
 import { PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { ProxyServer } from './proxy/proxy-server';
@@ -123,6 +125,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return proxy;
     };
 
+    // Every ffmpeg it starts ends with the host: closed right after the servers stop.
+    const media = new MediaHost({
+      proxyPort: async () => (await startProxy()).port,
+      userAgent: device.userAgent,
+      log,
+    });
+    closers.push(() => media.closeAll());
+
     const services: BridgeServices = {
       device: deviceService(device),
       preferences: preferencesService(preferences),
@@ -132,6 +142,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       proxy: { start: { parse: noArgs, run: async () => ({ port: (await startProxy()).port }) } },
       launcher: launcherService(launcher),
       mpv: mpvService(players),
+      media: mediaService(media),
     } satisfies Record<ServiceName, unknown>;
 
     const server = createAppServer({
@@ -139,6 +150,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       services,
       files: new StaticFiles(options.appDir, token),
       images,
+      media,
       hub,
       frames,
       log,

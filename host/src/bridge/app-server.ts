@@ -8,10 +8,12 @@ import {
   IMAGE_PATH,
   MPV_FRAME_STREAM_PATH,
   MPV_FRAMES_PATH,
+  MEDIA_PATH,
   TOKEN_HEADER,
   TOKEN_QUERY,
 } from '../../../app/src/platform/host/contract';
 import { DownloadError, type ImageCache } from '../image-cache/image-cache';
+import type { MediaHost } from '../media/media-host';
 import { dispatch } from './dispatch';
 import type { EventHub } from './event-hub';
 import type { FrameChannels } from '../mpv/frame-channels';
@@ -26,6 +28,7 @@ export interface AppServerParts {
   readonly services: BridgeServices;
   readonly files: StaticFiles;
   readonly images: ImageCache;
+  readonly media: MediaHost;
   readonly hub: EventHub;
   readonly frames: FrameChannels;
   readonly log: (line: string) => void;
@@ -54,7 +57,7 @@ const readBody = (req: IncomingMessage): Promise<Buffer> =>
 const headerValue = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 export function createAppServer(parts: AppServerParts): Server {
-  const { guard, services, files, images, hub, frames, log } = parts;
+  const { guard, services, files, images, media, hub, frames, log } = parts;
 
   const handleCall = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') return plain(res, 405, 'Use POST');
@@ -112,6 +115,13 @@ export function createAppServer(parts: AppServerParts): Server {
     if (!frames.stream(url.searchParams.get('player') ?? '', res)) plain(res, 404, 'No such player');
   };
 
+  // Media for the page's <video> and MSE player: bound to the token like images.
+  const handleMedia = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
+    if (!verdict.ok) return plain(res, 403, verdict.reason);
+    await media.handle(req, res, url.pathname.slice(MEDIA_PATH.length), url);
+  };
+
   const server = createServer((req, res) => {
     const verdict = guard.checkHost(req.headers);
     if (!verdict.ok) return plain(res, 403, verdict.reason);
@@ -128,12 +138,14 @@ export function createAppServer(parts: AppServerParts): Server {
           ? handleImage(req, res, url)
           : url.pathname === MPV_FRAME_STREAM_PATH
             ? handleFrameStream(req, res, url)
-            : req.method === 'GET' || req.method === 'HEAD'
-              ? files.answer(url.pathname).then((a) => {
-                  res.writeHead(a.status, a.headers);
-                  res.end(req.method === 'HEAD' ? undefined : a.body);
-                })
-              : Promise.resolve(plain(res, 405, 'Method not allowed'));
+            : url.pathname.startsWith(`${MEDIA_PATH}/`)
+              ? handleMedia(req, res, url)
+              : req.method === 'GET' || req.method === 'HEAD'
+                ? files.answer(url.pathname).then((a) => {
+                    res.writeHead(a.status, a.headers);
+                    res.end(req.method === 'HEAD' ? undefined : a.body);
+                  })
+                : Promise.resolve(plain(res, 405, 'Method not allowed'));
     work.catch((e: unknown) => {
       log(`host request failed: ${(e as Error).message} (${url.pathname})`);
       if (!res.headersSent) plain(res, 500, 'Internal error');

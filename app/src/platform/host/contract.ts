@@ -2,11 +2,15 @@
 // Calls: POST CALL_PATH with a JSON `CallRequest`, the token in TOKEN_HEADER; answer `CallResponse`.
 // Events: one WebSocket at EVENTS_PATH?t=TOKEN carrying `BridgeEvent` JSON messages.
 // Images: GET IMAGE_PATH?url=<proxied url>&key=<server url>&t=TOKEN.
+// Media: GET MEDIA_PATH/source/<sourceId>?t=TOKEN (relayed stream, ranges pass; `u=<url>` for another
+// file of the same server, such as HLS segments), GET MEDIA_PATH/session/<sessionId>?t=TOKEN
+// (a remux session's fragmented MP4).
 // Keep this file free of DOM and Node imports: both programs compile it.
 
 export const CALL_PATH = '/bridge/call';
 export const EVENTS_PATH = '/bridge/events';
 export const IMAGE_PATH = '/image';
+export const MEDIA_PATH = '/media';
 export const TOKEN_HEADER = 'x-lurvo-token';
 /** One libmpv player's view: its control WebSocket (sizes, acknowledgements) at MPV_FRAMES_PATH
  * and its pictures as one streamed HTTP answer at MPV_FRAME_STREAM_PATH, both ?t=TOKEN&player=ID.
@@ -222,6 +226,74 @@ export const MpvFrameField = {
   /** 3 (R, G, B) or 4 (R, G, B, unused). */
   bytesPerPixel: 40,
 } as const;
+// ---------- media ----------
+
+export type MediaStreamType = 'video' | 'audio' | 'subtitle' | 'other';
+
+/** One stream of a probed file, as ffprobe describes it. */
+export interface MediaStreamInfo {
+  /** The stream's index in the file. */
+  readonly index: number;
+  readonly type: MediaStreamType;
+  /** ffprobe's codec name: h264, hevc, aac, ac3, subrip, ass, hdmv_pgs_subtitle, … */
+  readonly codec: string;
+  /** ffprobe's profile name ("High", "LC"), empty when none. */
+  readonly profile: string;
+  /** Codec level (H.264: 40 for 4.0), 0 when none. */
+  readonly level: number;
+  readonly channels: number;
+  readonly width: number;
+  readonly height: number;
+  readonly bitDepth: number;
+  readonly language: string;
+  readonly title: string;
+  readonly isDefault: boolean;
+}
+
+export interface MediaProbe {
+  /** ffprobe's format names, e.g. "mov,mp4,m4a,3gp,3g2,mj2", "matroska,webm". */
+  readonly container: string;
+  /** 0 when unknown. */
+  readonly durationMs: number;
+  /** The file's first timestamp (MPEG-TS files rarely start at 0); positions count from it. */
+  readonly startMs: number;
+  readonly streams: readonly MediaStreamInfo[];
+}
+
+export type HeaderMap = Readonly<Record<string, string>>;
+
+export interface MediaSessionRequest {
+  readonly playerId: string;
+  readonly sourceId: string;
+  /** Where the session starts, in the media's milliseconds. */
+  readonly startMs: number;
+  /** The file's stream index of the video stream; null for none. */
+  readonly videoStream: number | null;
+  /** The file's stream index of the audio stream; null for none. */
+  readonly audioStream: number | null;
+  readonly videoCodec: 'copy' | 'h264';
+  readonly audioCodec: 'copy' | 'aac';
+  /** The file's stream index of an image subtitle to burn into the picture (needs h264). */
+  readonly burnSubtitle: number | null;
+  /** Try a hardware encoder first when transcoding. */
+  readonly hardware: boolean;
+}
+
+export type SubtitleRequest =
+  | {
+      readonly playerId: string;
+      readonly kind: 'external';
+      /** A subtitle source registered with the stream. */
+      readonly sourceId: string;
+      /** srt, ass, ssa, vtt, … (the file's own codec name) */
+      readonly codec: string;
+    }
+  | {
+      readonly playerId: string;
+      readonly kind: 'embedded';
+      readonly sourceId: string;
+      readonly stream: number;
+    };
 
 // ---------- events ----------
 
@@ -288,6 +360,32 @@ export interface BridgeContract {
   readonly proxy: {
     /** Starts the loopback proxy once; later calls answer the same port. */
     readonly start: Method<NoArgs, { readonly port: number }>;
+  };
+  readonly media: {
+    /**
+     * Registers a player's stream and its subtitle files (proxied URLs with their headers) for the
+     * media route; ends the player's earlier session and forgets its earlier sources.
+     */
+    readonly open: Method<
+      {
+        readonly playerId: string;
+        readonly url: string;
+        readonly headers: HeaderMap;
+        readonly subtitles: readonly { readonly url: string; readonly headers: HeaderMap }[];
+      },
+      { readonly sourceId: string; readonly subtitleIds: readonly string[] }
+    >;
+    /** ffprobe of a registered source. */
+    readonly probe: Method<{ readonly playerId: string; readonly sourceId: string }, MediaProbe>;
+    /** Starts the player's remux or transcode session, replacing its earlier one. */
+    readonly startSession: Method<
+      MediaSessionRequest,
+      { readonly sessionId: string; readonly command: readonly string[] }
+    >;
+    /** A subtitle as WebVTT: an external file converted, or an embedded text stream extracted. */
+    readonly subtitle: Method<SubtitleRequest, { readonly webvtt: string }>;
+    /** Ends the player's session and forgets its sources. */
+    readonly close: Method<{ readonly playerId: string }, null>;
   };
   readonly launcher: {
     /** Opens an http(s) URL with the desktop's opener. */

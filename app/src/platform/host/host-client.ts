@@ -11,6 +11,7 @@ import {
   IMAGE_PATH,
   MPV_FRAME_STREAM_PATH,
   MPV_FRAMES_PATH,
+  MEDIA_PATH,
   type MethodName,
   PAGE_GLOBAL,
   type PageBootstrap,
@@ -173,6 +174,12 @@ export class HostClient {
   imageUrl(proxiedUrl: string, key: string): string {
     const q = new URLSearchParams({ url: proxiedUrl, key, [TOKEN_QUERY]: this.token });
     return `${this.baseUrl}${IMAGE_PATH}?${q.toString()}`;
+  }
+
+  /** The URL of a media route (`source/<id>`, `session/<id>`) with its query and the token. */
+  mediaUrl(path: string, query: Readonly<Record<string, string>> = {}): string {
+    const q = new URLSearchParams({ ...query, [TOKEN_QUERY]: this.token });
+    return `${this.baseUrl}${MEDIA_PATH}/${path}?${q.toString()}`;
   }
 
   close(): void {

@@ -5,6 +5,7 @@ import { HostClient, type HostClientOptions } from './host-client';
 import { ImageCacheClient } from './image-cache';
 import { Launcher, ProxyControl } from './launcher';
 import { MpvHost } from './mpv';
+import { MediaClient } from './media';
 import type { StoreModel } from './object-model';
 import { Preferences } from './preferences';
 import { Store, type StoreOptions } from './store';
@@ -14,6 +15,7 @@ export class Host {
   readonly device: DeviceServices;
   readonly imageCache: ImageCacheClient;
   readonly launcher: Launcher;
+  readonly media: MediaClient;
   readonly proxy: ProxyControl;
   readonly mpv: MpvHost;
 
@@ -23,6 +25,7 @@ export class Host {
     this.device = new DeviceServices(client);
     this.imageCache = new ImageCacheClient(client);
     this.launcher = new Launcher(client);
+    this.media = new MediaClient(client);
     this.proxy = new ProxyControl(client);
   }
 

@@ -7,6 +7,7 @@ export { ImageCacheClient } from './image-cache';
 export { Launcher, ProxyControl } from './launcher';
 export { type MpvFileListeners, MpvHost, MpvHostPlayer, type MpvPropertyListener } from './mpv';
 export { FrameStreamError, type MpvFrame, MpvFrameAssembler } from './mpv-frames';
+export { MediaClient, type OpenedMedia } from './media';
 export * from './object-model';
 export { Preferences, PreferenceTypeError } from './preferences';
 export { Box, Query, Store, StoreError, type StoreOptions } from './store';

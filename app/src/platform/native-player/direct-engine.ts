@@ -1,0 +1,26 @@
+// Plays the file itself through the media route: Chromium demuxes and decodes it.
+import { type Engine, type EngineEvents, releaseVideo, seekWhenReady } from './engine';
+
+export class DirectEngine implements Engine {
+  readonly kind = 'direct';
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly url: string,
+    private readonly events: EngineEvents,
+  ) {}
+
+  async start(startMs: number): Promise<void> {
+    this.video.src = this.url;
+    if (startMs > 0) seekWhenReady(this.video, startMs);
+    this.events.changed();
+  }
+
+  async seek(ms: number): Promise<void> {
+    seekWhenReady(this.video, ms);
+  }
+
+  destroy(): void {
+    releaseVideo(this.video);
+  }
+}

@@ -1,0 +1,251 @@
+// The media service's state: per player its registered sources and at most one session; the
+// routes that relay sources and sessions to the page.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type {
+  HeaderMap,
+  MediaProbe,
+  MediaSessionRequest,
+  SubtitleRequest,
+} from '../../../app/src/platform/host/contract';
+import { BadRequestError } from '../bridge/validate';
+import { chooseEncoder } from './encoder';
+import { relay } from './media-relay';
+import { type MediaSource, proxiedUrl } from './media-source';
+import { MediaFailure, inputOptions, probeSource } from './probe';
+import { ProcessGroup, type ProcessStarter, type Tracked } from './processes';
+import { RemuxSession } from './remux-session';
+import { describeCommand, sessionArgs } from './session-args';
+import { subtitleToWebVtt } from './subtitle-convert';
+
+/** Pages kept at once; the oldest unused one is forgotten first (a reload makes a new player). */
+const MAX_PLAYERS = 8;
+
+interface Player {
+  readonly id: string;
+  readonly sources: Set<string>;
+  session: RemuxSession | undefined;
+  /** Session starts of one player run one after the other, so none is left behind unowned. */
+  starting: Promise<unknown>;
+  /** Its probes and subtitle conversions: they end with the player too. */
+  readonly jobs: Set<Tracked>;
+}
+
+export interface MediaHostOptions {
+  readonly proxyPort: () => Promise<number>;
+  readonly userAgent: string;
+  readonly log: (line: string) => void;
+}
+
+export class MediaHost {
+  readonly processes = new ProcessGroup();
+  private readonly players = new Map<string, Player>();
+  private readonly sources = new Map<string, MediaSource>();
+  private readonly probes = new Map<string, Promise<MediaProbe>>();
+  private readonly sessions = new Map<string, RemuxSession>();
+
+  constructor(private readonly options: MediaHostOptions) {}
+
+  async open(
+    playerId: string,
+    url: string,
+    headers: HeaderMap,
+    subtitles: readonly { readonly url: string; readonly headers: HeaderMap }[],
+  ): Promise<{ sourceId: string; subtitleIds: string[] }> {
+    const port = await this.options.proxyPort();
+    // Checked before anything is forgotten: bad input loses nothing.
+    const stream = proxiedUrl(url, port);
+    const files = subtitles.map((s) => ({ ...proxiedUrl(s.url, port), headers: s.headers }));
+    await this.close(playerId);
+    const player: Player = {
+      id: playerId,
+      sources: new Set(),
+      session: undefined,
+      starting: Promise.resolve(),
+      jobs: new Set(),
+    };
+    this.players.set(playerId, player);
+    this.forgetOldPlayers();
+    const add = (proxied: string, target: URL, h: HeaderMap): string => {
+      const id = randomUUID();
+      this.sources.set(id, { id, playerId, proxied, targetOrigin: target.origin, headers: h });
+      player.sources.add(id);
+      return id;
+    };
+    return {
+      sourceId: add(stream.proxied, stream.target, headers),
+      subtitleIds: files.map((f) => add(f.proxied, f.target, f.headers)),
+    };
+  }
+
+  probe(playerId: string, sourceId: string): Promise<MediaProbe> {
+    const source = this.source(playerId, sourceId);
+    let probe = this.probes.get(source.id);
+    if (!probe) {
+      probe = probeSource(this.jobsOf(source.playerId), source, this.options.userAgent);
+      this.probes.set(source.id, probe);
+      probe.catch(() => this.probes.delete(source.id));
+    }
+    return probe;
+  }
+
+  startSession(req: MediaSessionRequest): Promise<{ sessionId: string; command: string[] }> {
+    const player = this.players.get(req.playerId);
+    if (!player) return Promise.reject(new MediaFailure('this player has no media open'));
+    const run = player.starting.then(() => this.replaceSession(player, req));
+    player.starting = run.catch(() => {});
+    return run;
+  }
+
+  private async replaceSession(
+    player: Player,
+    req: MediaSessionRequest,
+  ): Promise<{ sessionId: string; command: string[] }> {
+    const source = this.source(req.playerId, req.sourceId);
+    const probe = await this.probe(req.playerId, req.sourceId);
+    const streamOf = (index: number | null, type: string) => {
+      if (index === null) return undefined;
+      const stream = probe.streams.find((s) => s.index === index);
+      if (!stream || stream.type !== type)
+        throw new BadRequestError(`stream ${index} is not a ${type} stream`);
+      return stream;
+    };
+    streamOf(req.videoStream, 'video');
+    const audio = streamOf(req.audioStream, 'audio');
+    streamOf(req.burnSubtitle, 'subtitle');
+    if (req.burnSubtitle !== null && req.videoStream === null) {
+      throw new BadRequestError('a subtitle is burnt into a video stream only');
+    }
+    const transcode = req.videoCodec === 'h264' || req.burnSubtitle !== null;
+    const encoder = transcode ? await chooseEncoder(this.processes, req.hardware) : 'libx264';
+    const args = sessionArgs({
+      input: source.proxied,
+      inputOptions: inputOptions(source, this.options.userAgent),
+      startMs: req.startMs,
+      videoStream: req.videoStream,
+      audioStream: req.audioStream,
+      videoCodec: req.videoCodec,
+      audioCodec: req.audioCodec,
+      audioChannels: audio?.channels ?? 2,
+      burnSubtitle: req.burnSubtitle,
+      encoder,
+    });
+    if (this.players.get(req.playerId) !== player) throw new MediaFailure('this player has closed its media');
+    await this.endSession(player);
+    const session = new RemuxSession(
+      randomUUID(),
+      req.playerId,
+      args,
+      source.proxied,
+      this.processes,
+      this.options.log,
+    );
+    player.session = session;
+    this.sessions.set(session.id, session);
+    const command = describeCommand(args, source.proxied);
+    this.options.log(`media session ${session.id} (pid ${session.pid}): ${command.join(' ')}`);
+    return { sessionId: session.id, command };
+  }
+
+  subtitle(req: SubtitleRequest): Promise<string> {
+    const source = this.source(req.playerId, req.sourceId);
+    return subtitleToWebVtt(
+      this.jobsOf(req.playerId),
+      source,
+      this.options.userAgent,
+      req.kind === 'embedded' ? req.stream : null,
+    );
+  }
+
+  /** Ends the player's session and forgets its sources. */
+  async close(playerId: string): Promise<void> {
+    const player = this.players.get(playerId);
+    if (!player) return;
+    this.players.delete(playerId);
+    for (const id of player.sources) {
+      this.sources.delete(id);
+      this.probes.delete(id);
+    }
+    await Promise.all([this.endSession(player), ...[...player.jobs].map((job) => job.end())]);
+  }
+
+  /** Ends every session and process; nothing new starts afterwards. */
+  async closeAll(): Promise<void> {
+    for (const player of [...this.players.values()]) await this.endSession(player);
+    this.players.clear();
+    await this.processes.close();
+  }
+
+  /** Answers GET MEDIA_PATH/source/<id> and MEDIA_PATH/session/<id> (the token is checked before). */
+  async handle(req: IncomingMessage, res: ServerResponse, rest: string, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Use GET');
+    const [kind, id] = rest.split('/').filter(Boolean);
+    if (kind === 'source' && id !== undefined) {
+      const source = this.sources.get(id);
+      if (!source) return plain(res, 404, 'No such media source');
+      const other = url.searchParams.get('u');
+      let target = source.proxied;
+      if (other !== null) {
+        // Another file of the same server (a playlist's segments), with the same headers.
+        const port = await this.options.proxyPort();
+        let next: ReturnType<typeof proxiedUrl>;
+        try {
+          next = proxiedUrl(other, port);
+        } catch (e) {
+          return plain(res, 400, (e as Error).message);
+        }
+        if (next.target.origin !== source.targetOrigin) return plain(res, 403, 'Another server');
+        target = next.proxied;
+      }
+      return relay(req, res, source, target, this.options.log);
+    }
+    if (kind === 'session' && id !== undefined) {
+      const session = this.sessions.get(id);
+      if (!session) return plain(res, 404, 'No such media session');
+      session.attach(res, req.method === 'HEAD');
+      return;
+    }
+    plain(res, 404, 'Not found');
+  }
+
+  /** Starts processes of the group that also end when the player closes. */
+  private jobsOf(playerId: string): ProcessStarter {
+    return {
+      start: (command, args) => {
+        const job = this.processes.start(command, args);
+        const player = this.players.get(playerId);
+        if (player) {
+          player.jobs.add(job);
+          void job.exited.then(() => player.jobs.delete(job));
+        }
+        return job;
+      },
+    };
+  }
+
+  private source(playerId: string, sourceId: string): MediaSource {
+    const source = this.sources.get(sourceId);
+    if (!source || source.playerId !== playerId) throw new MediaFailure('this media source is not open');
+    return source;
+  }
+
+  private async endSession(player: Player): Promise<void> {
+    const session = player.session;
+    if (!session) return;
+    player.session = undefined;
+    this.sessions.delete(session.id);
+    await session.end();
+  }
+
+  private forgetOldPlayers(): void {
+    for (const id of this.players.keys()) {
+      if (this.players.size <= MAX_PLAYERS) return;
+      void this.close(id);
+    }
+  }
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}

@@ -1,0 +1,215 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Host } from '../../../app/src/platform/host/host';
+import { HostCallError } from '../../../app/src/platform/host/host-client';
+import { cuesFor, HEVC_MKV, SAMPLE } from '../../../test/fake-server';
+import { toAss, toSrt } from '../../../test/fake-server/subtitles';
+import { mediaPath } from '../../../test/media/fake-media';
+import { type MediaOrigin, startMediaOrigin } from '../../../test/media/origin';
+import { startTestHost, type TestHost } from '../testing/test-host';
+
+/** ffmpeg processes that are children of this test process's host (it runs in-process). */
+function ffmpegChildren(): number[] {
+  const out = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(process.pid)], { encoding: 'utf8' });
+  return out
+    .split('\n')
+    .filter((l) => /ffmpeg|ffprobe/.test(l))
+    .map((l) => Number(l.trim().split(/\s+/)[0]));
+}
+
+describe('media service', () => {
+  let host: TestHost;
+  let app: Host;
+  let origin: MediaOrigin;
+  let mp4: string;
+  let proxied: (path: string) => string;
+  const player = 'test-player';
+
+  beforeAll(async () => {
+    mp4 = await mediaPath(SAMPLE);
+    const mkv = await mediaPath(HEVC_MKV);
+    origin = await startMediaOrigin({
+      '/v/clip.mp4': { path: mp4 },
+      '/v/clip.mkv': { path: mkv },
+      '/v/slow.mkv': { path: mkv, bytesPerSecond: 100_000 },
+      '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
+      '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
+    });
+    host = await startTestHost();
+    app = host.connect();
+    proxied = (path) => `http://127.0.0.1:${host.running.proxyPort}/${origin.base}${path}`;
+  });
+  afterAll(async () => {
+    await host.close();
+    await origin.close();
+  });
+
+  const route = (url: string, init?: RequestInit) => fetch(url, init);
+
+  it('probes through the proxy with the headers of "open"', async () => {
+    const { sourceId } = await app.media.open(
+      player,
+      proxied('/v/clip.mkv?api_key=s3cret'),
+      { 'x-emby-token': 'tok' },
+      [],
+    );
+    origin.requests.length = 0;
+    const probe = await app.media.probe(player, sourceId);
+    expect(probe.container).toBe('matroska,webm');
+    expect(probe.durationMs).toBeGreaterThan(19_900);
+    expect(probe.streams.map((s) => [s.index, s.type, s.codec, s.channels])).toEqual([
+      [0, 'video', 'hevc', 0],
+      [1, 'audio', 'ac3', 6],
+      [2, 'audio', 'aac', 2],
+      [3, 'subtitle', 'subrip', 0],
+      [4, 'subtitle', 'ass', 0],
+    ]);
+    expect(probe.streams[2]?.language).toBe('jpn');
+    expect(origin.requests[0]?.headers['x-emby-token']).toBe('tok');
+    expect(origin.requests[0]?.headers['user-agent']).toMatch(/^lurvo\//);
+  });
+
+  it('relays ranges on the media route, only with the token', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/clip.mp4'), {}, []);
+    const url = app.media.sourceUrl(sourceId);
+    const part = await route(url, { headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toMatch(/^bytes 100-199\//);
+    expect(Buffer.from(await part.arrayBuffer()).equals(readFileSync(mp4).subarray(100, 200))).toBe(true);
+    expect((await route(url.replace(/t=[^&]+/, 't=wrong'))).status).toBe(403);
+    // Another file of the same server passes; one of another server does not.
+    const other = await route(app.media.sourceUrl(sourceId, proxied('/v/clip.srt')));
+    expect(await other.text()).toContain('External SRT 1');
+    expect((await route(app.media.sourceUrl(sourceId, 'http://127.0.0.1:9/x'))).status).toBe(403);
+  });
+
+  it.each([
+    ['a URL that is not http', { url: 'file:///etc/passwd' }, /http and https/],
+    [
+      'a header that would end the request line',
+      { headers: { 'x-a': 'b\r\nInjected: 1' } },
+      /cannot be sent/,
+    ],
+    ['a player id with a slash', { playerId: '../x' }, /playerId/],
+  ])('refuses %s and keeps what was open', async (_name, change, message) => {
+    const { sourceId } = await app.media.open(player, proxied('/v/clip.mp4'), {}, []);
+    const args = { playerId: player, url: proxied('/v/clip.mp4'), headers: {}, subtitles: [], ...change };
+    const failure = app.client.call('media', 'open', args);
+    await expect(failure).rejects.toBeInstanceOf(HostCallError);
+    await expect(failure).rejects.toThrow(message);
+    expect((await route(app.media.sourceUrl(sourceId), { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('turns external SRT and ASS, and embedded text streams, into WebVTT', async () => {
+    const opened = await app.media.open(player, proxied('/v/clip.mkv'), {}, [
+      { url: proxied('/v/clip.srt'), headers: {} },
+      { url: proxied('/v/clip.ass'), headers: {} },
+    ]);
+    const [srt, ass] = opened.subtitleIds as [string, string];
+    const external = await app.media.subtitle({
+      playerId: player,
+      kind: 'external',
+      sourceId: srt,
+      codec: 'srt',
+    });
+    expect(external).toMatch(/^WEBVTT/);
+    expect(external).toContain('External SRT 2');
+    const styled = await app.media.subtitle({
+      playerId: player,
+      kind: 'external',
+      sourceId: ass,
+      codec: 'ass',
+    });
+    // Styling goes (the page drops what tags are left); text and line breaks stay.
+    expect(styled.replace(/<[^>]+>/g, '')).toMatch(/00:00\.500 --> 00:04\.000\nStyled\nsecond\n/);
+    const embedded = await app.media.subtitle({
+      playerId: player,
+      kind: 'embedded',
+      sourceId: opened.sourceId,
+      stream: 4,
+    });
+    expect(embedded).toContain('ASS 日本語 2');
+  });
+
+  it('runs one session per player as fragmented MP4, ended with the page or a new session', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv?api_key=s3cret'), {}, []);
+    const request = {
+      playerId: player,
+      sourceId,
+      startMs: 4000,
+      videoStream: 0,
+      audioStream: 2,
+      videoCodec: 'h264',
+      audioCodec: 'copy',
+      burnSubtitle: null,
+      hardware: false,
+    } as const;
+    const first = await app.media.startSession(request);
+    expect(first.command).toEqual(expect.arrayContaining(['-map', '0:2', '-c:v', 'libx264', '<input>']));
+    expect(first.command.join(' ')).not.toContain('s3cret');
+    expect(ffmpegChildren()).toHaveLength(1);
+
+    const second = await app.media.startSession({
+      ...request,
+      videoCodec: 'h264',
+      audioStream: 1,
+      audioCodec: 'aac',
+    });
+    expect(second.command).toEqual(expect.arrayContaining(['-ac', '6']));
+    await expect.poll(ffmpegChildren).toHaveLength(1);
+    expect((await route(app.media.sessionUrl(first.sessionId))).status).toBe(404);
+
+    const abort = new AbortController();
+    const answer = await route(app.media.sessionUrl(second.sessionId), { signal: abort.signal });
+    expect(answer.headers.get('content-type')).toBe('video/mp4');
+    const reader = answer.body!.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value!.subarray(4, 8)).toString('latin1')).toBe('ftyp');
+    abort.abort();
+    await expect.poll(ffmpegChildren, { timeout: 5000 }).toHaveLength(0);
+    expect(host.lines.join('\n')).not.toContain('s3cret');
+  });
+
+  it('ends a subtitle extraction under way when the player closes, with a clear failure', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
+    const extraction = app.media.subtitle({ playerId: player, kind: 'embedded', sourceId, stream: 3 });
+    extraction.catch(() => {});
+    await expect.poll(ffmpegChildren).toHaveLength(1);
+    await app.media.close(player);
+    expect(ffmpegChildren()).toHaveLength(0);
+    await expect(extraction).rejects.toThrow(/the subtitle could not be read/);
+  });
+
+  it('ends every ffmpeg when the player closes and when the host stops', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv'), {}, []);
+    const request = {
+      playerId: player,
+      sourceId,
+      startMs: 0,
+      videoStream: 0,
+      audioStream: 1,
+      videoCodec: 'h264',
+      audioCodec: 'aac',
+      burnSubtitle: null,
+      hardware: false,
+    } as const;
+    await app.media.startSession(request);
+    expect(ffmpegChildren()).toHaveLength(1);
+    await app.media.close(player);
+    expect(ffmpegChildren()).toHaveLength(0);
+
+    const other = await startTestHost();
+    const client = other.connect();
+    const opened = await client.media.open(
+      player,
+      `http://127.0.0.1:${other.running.proxyPort}/${origin.base}/v/clip.mkv`,
+      {},
+      [],
+    );
+    await client.media.startSession({ ...request, sourceId: opened.sourceId });
+    expect(ffmpegChildren()).toHaveLength(1);
+    await other.close();
+    expect(ffmpegChildren()).toHaveLength(0);
+  });
+});

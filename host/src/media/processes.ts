@@ -1,0 +1,72 @@
+// The ffmpeg and ffprobe processes the host started: each ended by its own pid, all at host exit.
+import { type ChildProcess, spawn } from 'node:child_process';
+
+/** The last bytes a process wrote to stderr, for the reason of a failure. */
+const STDERR_KEEP = 4096;
+
+export interface Tracked {
+  readonly child: ChildProcess;
+  /** Resolves with the exit code (null when ended by a signal) once the process has gone. */
+  readonly exited: Promise<number | null>;
+  /** What it wrote to stderr, the last few kilobytes. */
+  stderr(): string;
+  /** Ends it (SIGKILL by pid); resolves once it has gone. */
+  end(): Promise<void>;
+}
+
+/** What starts a tracked process: the host's group, or a player's share of it. */
+export interface ProcessStarter {
+  start(command: string, args: readonly string[]): Tracked;
+}
+
+export class ProcessGroup implements ProcessStarter {
+  private readonly running = new Set<Tracked>();
+  private closed = false;
+
+  /** Processes still running (for tests and the bench). */
+  get pids(): number[] {
+    return [...this.running].flatMap((t) => (t.child.pid === undefined ? [] : [t.child.pid]));
+  }
+
+  /** Starts `command` with no shell, stdin closed, stdout piped. Fails once the group is closed. */
+  start(command: string, args: readonly string[]): Tracked {
+    if (this.closed) throw new Error('the media service has stopped');
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    let err = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      err = (err + chunk).slice(-STDERR_KEEP);
+    });
+    const exited = new Promise<number | null>((resolve) => {
+      child.once('error', (error) => {
+        err += String(error.message);
+        resolve(null);
+      });
+      child.once('exit', (code) => resolve(code));
+    });
+    const tracked: Tracked = {
+      child,
+      exited,
+      stderr: () => err,
+      end: async () => {
+        if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+          try {
+            process.kill(child.pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }
+        await exited;
+      },
+    };
+    this.running.add(tracked);
+    void exited.then(() => this.running.delete(tracked));
+    return tracked;
+  }
+
+  /** Ends every process and refuses new ones. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all([...this.running].map((t) => t.end()));
+  }
+}

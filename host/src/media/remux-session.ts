@@ -1,0 +1,91 @@
+// One running ffmpeg whose fragmented MP4 goes to the one page request that reads it.
+import type { ServerResponse } from 'node:http';
+import { redactApiKeys } from '../proxy/redact';
+import type { ProcessGroup, Tracked } from './processes';
+
+/** A session nobody starts reading ends after this long. */
+const UNREAD_MS = 20_000;
+
+export class RemuxSession {
+  private readonly run: Tracked;
+  private reader: ServerResponse | undefined;
+  private readonly unread: ReturnType<typeof setTimeout>;
+  private ended = false;
+  private failed = false;
+
+  constructor(
+    readonly id: string,
+    readonly playerId: string,
+    args: readonly string[],
+    private readonly input: string,
+    processes: ProcessGroup,
+    private readonly log: (line: string) => void,
+  ) {
+    this.run = processes.start('ffmpeg', args);
+    // Nothing is read before the page asks: ffmpeg waits on the pipe meanwhile.
+    this.run.child.stdout?.pause();
+    this.unread = setTimeout(() => void this.end('never read'), UNREAD_MS);
+    void this.run.exited.then((code) => {
+      clearTimeout(this.unread);
+      if (code !== 0 && !this.ended) {
+        this.failed = true;
+        this.log(`media session ${this.id} failed: ${this.reason()}`);
+        this.reader?.destroy(new Error('ffmpeg failed'));
+      }
+      this.ended = true;
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.run.child.pid;
+  }
+
+  /** The last line ffmpeg wrote to stderr, without the access token. */
+  reason(): string {
+    const last = (this.run.stderr().trim().split('\n').pop() ?? '').split(this.input).join('<input>');
+    return redactApiKeys(last || 'ffmpeg ended', this.input);
+  }
+
+  /** Streams the output into `res`; the session ends when the reader goes away. */
+  attach(res: ServerResponse, head: boolean): void {
+    const out = this.run.child.stdout;
+    const refusal =
+      this.reader !== undefined
+        ? 'This session is being read already'
+        : this.failed
+          ? `The session failed: ${this.reason()}`
+          : !out || out.destroyed || out.readableEnded
+            ? 'This session has ended'
+            : undefined;
+    if (refusal !== undefined || !out) {
+      res.writeHead(this.failed ? 502 : 409, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(refusal);
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'video/mp4',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
+    if (head) {
+      res.end();
+      return;
+    }
+    clearTimeout(this.unread);
+    this.reader = res;
+    res.on('close', () => {
+      if (!res.writableFinished) void this.end('the page stopped reading');
+    });
+    out.pipe(res);
+    out.resume();
+  }
+
+  /** Ends ffmpeg (by its pid) and the reader. */
+  async end(why = 'stopped'): Promise<void> {
+    clearTimeout(this.unread);
+    if (!this.ended) this.log(`media session ${this.id} ended: ${why}`);
+    this.ended = true;
+    await this.run.end();
+    if (this.reader && !this.reader.writableFinished) this.reader.destroy();
+  }
+}
