@@ -1,19 +1,16 @@
-// `npm run bench -- mpv`: the libmpv back-end's picture in Chromium. A 1080p30 clip plays in a
-// 1920x1080 view for 30 s; figures: frames drawn per second, the share of libmpv's frames never
+// `npm run bench -- mpv`: the libmpv back-end's picture in Chromium. The 1080p30 movie plays in a
+// 1920x1080 view (then in a 1280x720 one) for 28 of its 30 s; figures: frames drawn per second, the share of libmpv's frames never
 // drawn, the host's CPU time per drawn frame, and the delay from the host's finished rendering to
 // the page's drawing. Figures only; nothing is asserted.
-import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { serveFiles } from '../host/src/testing/clips';
 import type { Browser } from 'playwright-core';
 import { type HarnessHost, launchBrowser, ROOT, startHost } from '../test/e2e/harness';
 import { buildPage } from '../test/e2e/shell-page';
+import { ensureMedia, MOVIE_1080P } from '../test/fake-server';
 
-const run = promisify(execFile);
-const SECONDS = 30;
+const SECONDS = 28;
 /** The 1080p view first; a 720p one for comparison (fewer bytes a frame). */
 const VIEWS = [
   { width: 1920, height: 1080 },
@@ -21,21 +18,11 @@ const VIEWS = [
 ] as const;
 const TICKS_PER_SECOND = 100;
 
+/** The stand-in server's 1080p30 movie (30 s): measured over its length but for the first and last second. */
 async function ensureClip(): Promise<string> {
-  const dir = join(tmpdir(), 'lurvo-bench-media');
-  const path = join(dir, 'clip-1080p30-v1.mkv');
-  if (existsSync(path)) return path;
-  mkdirSync(dir, { recursive: true });
-  const partial = join(dir, `partial-${process.pid}.mkv`);
-  const d = String(SECONDS + 3);
-  await run('ffmpeg', [
-    ...['-v', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=30:duration=${d}`],
-    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${d}`],
-    ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', partial],
-  ]);
-  renameSync(partial, path);
-  return path;
+  const file = (await ensureMedia()).get(MOVIE_1080P.key);
+  if (!file) throw new Error('the stand-in media has no 1080p movie');
+  return file.path;
 }
 
 /** User plus system CPU time of a process, in seconds. */
