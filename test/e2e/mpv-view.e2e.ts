@@ -17,6 +17,14 @@ import { type HarnessHost, launchBrowser, ROOT, startHost } from './harness';
 import { buildPage, screenshot } from './shell-page';
 
 const VIEW = { width: 800, height: 600 };
+
+let built = false;
+/** The view's own page, built once for this file. */
+function buildViewPage(): void {
+  if (built) return;
+  buildPage(join(ROOT, 'test/e2e/mpv-view/vite.config.ts'));
+  built = true;
+}
 const SOURCE = { width: 640, height: 360 };
 
 /** libmpv threads of the host process. */
@@ -73,7 +81,7 @@ describe('libmpv view in the page', () => {
   const proxied = (file: string) => `http://127.0.0.1:${host.proxyPort}/${files.url(file)}`;
 
   beforeAll(async () => {
-    buildPage(join(ROOT, 'test/e2e/mpv-view/vite.config.ts'));
+    buildViewPage();
     clips = await ensureClips();
     files = await serveFiles([clips.mkv, clips.srt]);
     host = await startHost({
@@ -204,6 +212,25 @@ describe('libmpv view in the page', () => {
       await screenshot(phone, 'mpv-view-phone');
     } finally {
       await phone.close();
+    }
+  });
+});
+
+describe('libmpv view on a machine without libmpv', () => {
+  it('the page learns why in plain words', async () => {
+    buildViewPage();
+    const host = await startHost({
+      env: { LURVO_APP_DIR: join(ROOT, 'dist/mpv-view'), LURVO_LIBMPV: 'libmpv-missing.so.2' },
+    });
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(host.url);
+      const outcome = await page.evaluate('window.mpvView.ready.then(() => "ready", (e) => e.message)');
+      expect(outcome).toBe('libmpv could not be loaded: libmpv-missing.so.2 not found');
+    } finally {
+      await browser.close();
+      await host.stop();
     }
   });
 });
