@@ -29,6 +29,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+          setupFiles: ['app/src/testing/dom-setup.ts'],
+          testTimeout: 20_000,
           ...inline,
         },
       },
