@@ -7,10 +7,14 @@ export class PlayerWaitTimeoutError extends Error {
   }
 }
 
-/** A condition someone may wait for, with a bound; a failure ends every wait at once. */
+/**
+ * A condition someone may wait for, with a bound. A failure ends every wait at once, and later
+ * ones too until the next reset (it may come before anyone waits: events and answers race).
+ */
 export class Condition {
   private waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
   private _met = false;
+  private failure: Error | undefined;
 
   get met(): boolean {
     return this._met;
@@ -25,9 +29,11 @@ export class Condition {
 
   reset(): void {
     this._met = false;
+    this.failure = undefined;
   }
 
   fail(error: Error): void {
+    this.failure = error;
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(error);
@@ -35,6 +41,7 @@ export class Condition {
 
   wait(what: string, ms: number): Promise<void> {
     if (this._met) return Promise.resolve();
+    if (this.failure) return Promise.reject(this.failure);
     return new Promise<void>((resolve, reject) => {
       const entry = {
         resolve: () => {

@@ -132,14 +132,6 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
         },
       }),
     );
-    try {
-      await player.initialize();
-      for (const name of OBSERVED) await player.observe(name);
-    } catch (e) {
-      await player.destroy().catch(() => undefined);
-      throw e;
-    }
-    this.player = player;
     this.subscriptions.push(
       this.listenToPlaying((playing) => this.onPlayingChanged(playing)),
       this.listenToBuffering((buffering) => this.onBufferingChanged(buffering)),
@@ -159,6 +151,16 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
         });
       }),
     );
+    try {
+      await player.initialize();
+      for (const name of OBSERVED) await player.observe(name);
+    } catch (e) {
+      for (const off of this.hostListeners.splice(0)) off();
+      for (const sub of this.subscriptions.splice(0)) sub.cancel();
+      await player.destroy().catch(() => undefined);
+      throw e;
+    }
+    this.player = player;
     this.updateView({ player });
   }
 
