@@ -40,12 +40,17 @@ export class MpvPlayers {
     return this.players.size;
   }
 
-  create(connection: string, options: MpvOptions): MpvPlayer {
+  /** One player a page: a page's new player replaces the one it had. */
+  async create(connection: string, options: MpvOptions): Promise<MpvPlayer> {
     if (this.closed) throw new Error('the host is stopping');
     if (!this.pages.isOpen(connection)) {
       throw new BadRequestError('No open event connection of that id: connect the event socket first');
     }
     const { mpv, libc } = this.load();
+    for (const [id, entry] of this.players) {
+      if (entry.connection === connection) await this.destroy(id);
+    }
+    if (this.closed || !this.pages.isOpen(connection)) throw new Error('the page or the host has gone');
     const id = randomBytes(12).toString('hex');
     const player = new MpvPlayer(id, mpv, libc, options, this.env, (event) =>
       this.pages.sendTo(connection, event),

@@ -111,7 +111,7 @@ export function mpvService(players: MpvPlayers): ServiceMethods<'mpv'> {
         const o = object(raw);
         return { connection: text(o, 'connection'), options: options(o.options) };
       },
-      run: ({ connection, options }) => ({ player: players.create(connection, options).id }),
+      run: async ({ connection, options }) => ({ player: (await players.create(connection, options)).id }),
     },
     initialize: {
       parse: (raw) => ({ player: player(object(raw)) }),

@@ -254,6 +254,15 @@ describe('libmpv players of the host', () => {
     await player.destroy(); // a second destroy is not an error
   });
 
+  it("keeps one player a page: the page's new player ends its earlier one", async () => {
+    const first = await newPlayer();
+    const second = await newPlayer();
+    await expect(first.command(['stop'])).rejects.toMatchObject({
+      message: expect.stringMatching(/No libmpv player/),
+    });
+    await second.command(['stop']);
+  });
+
   it('frees libmpv: at destroy, when the page goes, and when the host stops', {
     timeout: 30_000,
   }, async () => {

@@ -394,7 +394,10 @@ export interface BridgeContract {
     readonly openInPlayer: Method<{ readonly url: string }, { readonly command: string }>;
   };
   readonly mpv: {
-    /** Makes a libmpv player owned by the page's event connection; it ends when that connection does. */
+    /**
+     * Makes a libmpv player owned by the page's event connection; it ends when that connection
+     * does. One player a page: the page's earlier player, if any, ends first.
+     */
     readonly create: Method<
       { readonly connection: string; readonly options: MpvOptions },
       { readonly player: string }
