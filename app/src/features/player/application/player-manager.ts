@@ -77,7 +77,8 @@ export class PlayerManager {
   }
 
   private get checked(): PlayerInterface {
-    if (this.player === null) throw new Error(NOT_INITIALIZED);
+    // After a failed initialize the reason is what the player page shows.
+    if (this.player === null) throw new Error(this.failure?.message ?? NOT_INITIALIZED);
     return this.player;
   }
 

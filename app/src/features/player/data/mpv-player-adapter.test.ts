@@ -204,7 +204,10 @@ describe('PlayerManager with libmpv missing', () => {
       await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toThrow(reason);
       expect(manager.player).toBeNull();
       expect(manager.failure?.message).toMatch(reason);
-      await expect(manager.play()).rejects.toThrow('Player not initialized. Call initialize() first.');
+      // what the player page shows when playback starts
+      await expect(
+        manager.openMedia({ url: 'http://127.0.0.1:1/', headers: {}, externalSubtitles: [] }),
+      ).rejects.toThrow(reason);
       await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toThrow(reason);
       expect(made).toBe(2);
     } finally {
