@@ -137,6 +137,16 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
     await adapter.dispose();
   });
 
+  it('takes commands given while it is being initialised, as the manager hands them over', async () => {
+    const adapter = new MpvPlayerAdapter(() => page.mpv);
+    const initializing = adapter.initialize(CONFIG);
+    const opening = adapter.open(resource());
+    await initializing;
+    await opening;
+    expect(adapter.state.playbackState).not.toBe(PlaybackState.error);
+    await adapter.dispose();
+  });
+
   describe('bounded waits', () => {
     let silent: Server;
     let silentUrl: string;

@@ -72,7 +72,8 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   private readonly fileLoaded = new Condition();
   private readonly tracksKnown = new Condition();
   private player: MpvHostPlayer | null = null;
-  private initializing = false;
+  /** The engine once initialize has made it: commands given meanwhile wait for it. */
+  private ready: Promise<MpvHostPlayer> | null = null;
   private disposed = false;
   private externalSubtitles: readonly ExternalSubtitle[] = [];
   private paused: boolean | null = null;
@@ -108,8 +109,14 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 
   async initialize(configuration: PlayerConfiguration): Promise<void> {
-    if (this.initializing || this.player) throw new Error('This libmpv player is already initialised');
-    this.initializing = true;
+    if (this.ready) throw new Error('This libmpv player is already initialised');
+    this.ready = this.start(configuration);
+    // Nobody but this caller hears of a failure here; commands waiting for it see it too.
+    this.ready.catch(() => undefined);
+    await this.ready;
+  }
+
+  private async start(configuration: PlayerConfiguration): Promise<MpvHostPlayer> {
     const player = await this.host().create({
       bufferSize: configuration.bufferSize,
       hardwareDecoding: configuration.enableHardwareAcceleration,
@@ -117,7 +124,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     });
     if (this.disposed) {
       await player.destroy();
-      return;
+      throw new Error('This libmpv player has been disposed');
     }
     this.hostListeners.push(
       player.onProperty((name, value) => this.onProperty(name, value)),
@@ -160,12 +167,17 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
       await player.destroy().catch(() => undefined);
       throw e;
     }
+    if (this.disposed) {
+      await player.destroy();
+      throw new Error('This libmpv player has been disposed');
+    }
     this.player = player;
     this.updateView({ player });
+    return player;
   }
 
   async open(resource: MediaResource): Promise<void> {
-    const player = this.checked();
+    const player = await this.engineReady();
     this.externalSubtitles = resource.externalSubtitles;
     devLog(`mpv open: ${resource.url}`);
     this.fileLoaded.reset();
@@ -196,28 +208,28 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     this.updateState({ playbackState: PlaybackState.loading });
   }
 
-  play(): Promise<void> {
-    return this.checked().setProperty('pause', false);
+  async play(): Promise<void> {
+    await (await this.engineReady()).setProperty('pause', false);
   }
 
-  pause(): Promise<void> {
-    return this.checked().setProperty('pause', true);
+  async pause(): Promise<void> {
+    await (await this.engineReady()).setProperty('pause', true);
   }
 
-  playOrPause(): Promise<void> {
-    return this.checked().command(['cycle-pause']);
+  async playOrPause(): Promise<void> {
+    await (await this.engineReady()).command(['cycle-pause']);
   }
 
-  stop(): Promise<void> {
-    return this.checked().command(['stop']);
+  async stop(): Promise<void> {
+    await (await this.engineReady()).command(['stop']);
   }
 
-  seek(position: Duration): Promise<void> {
-    return this.checked().command(['seek', Math.max(0, position.inMicroseconds / 1_000_000)]);
+  async seek(position: Duration): Promise<void> {
+    await (await this.engineReady()).command(['seek', Math.max(0, position.inMicroseconds / 1_000_000)]);
   }
 
   async setPlaybackRate(rate: number): Promise<void> {
-    await this.checked().setProperty('speed', rate);
+    await (await this.engineReady()).setProperty('speed', rate);
     this.updateState({ playbackRate: rate });
   }
 
@@ -297,15 +309,18 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
 
   // ---- internals ----
 
-  private checked(): MpvHostPlayer {
+  /** The engine, once ready (the manager hands over commands while it is being prepared). */
+  private async engineReady(): Promise<MpvHostPlayer> {
     if (this.disposed) throw new Error('This libmpv player has been disposed');
-    if (!this.player) throw new Error('This libmpv player is not initialised');
-    return this.player;
+    if (!this.ready) throw new Error('This libmpv player is not initialised');
+    const player = await this.ready;
+    if (this.disposed) throw new Error('This libmpv player has been disposed');
+    return player;
   }
 
   private select(property: 'aid' | 'sid', index: number, log: () => void): Promise<void> {
-    const player = this.checked();
     const run = async () => {
+      const player = await this.engineReady();
       await this.tracksKnown.wait('No track list came', this.selectionTimeoutMs);
       if (index === -1) {
         await player.setProperty(property, 'no');
