@@ -5,13 +5,29 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { EMBY_IDS, type FakeServer, startFakeServer } from '../test/fake-server';
 import { addSiteWithPointer, newAppContext, siteCard, trackBridge } from '../test/e2e/browse/browse-page';
 import { type HarnessHost, launchBrowser, ROOT, startHost } from '../test/e2e/harness';
+import {
+  mainThreadMetrics,
+  metricsDelta,
+  percentile,
+  recordFrames,
+  summariseTrace,
+  TRACE_CATEGORIES,
+} from './main-thread';
 
 // Browsing in Chromium against the fake Emby server: how soon the home tab shows its stored rows,
-// how soon a details page shows its content, and whether scrolling a grid of 2,000 items keeps
-// the page's heap and DOM bounded. Figures only; nothing is asserted.
+// how soon a details page shows its content, whether scrolling a grid of 2,000 items keeps
+// the page's heap and DOM bounded, how smoothly a grid of 10,000 items scrolls by wheel and what
+// the home tab's carousel costs while nothing moves. Figures only; nothing is asserted.
 const HOME_RUNS = 7;
 const DETAILS_RUNS = 7;
 const GRID_MOVIES = 2000;
+const SMOOTH_MOVIES = 10_000;
+/** Pause between two wheel steps: a person's quick, steady scrolling. */
+const WHEEL_PAUSE_MS = 100;
+/** Wheel steps traced for the breakdown of where the time went. */
+const TRACED_STEPS = 40;
+/** How long the home tab is watched, shown and then covered. */
+const IDLE_WATCH_MS = 10_000;
 const VIEWPORT = { width: 1280, height: 800 } as const;
 
 function median(values: readonly number[]): number {
@@ -145,11 +161,7 @@ async function metrics(cdp: CDPSession): Promise<{ heap: number; nodes: number }
 
 async function gridScroll(setup: Setup): Promise<void> {
   const { page, server } = setup;
-  await siteCard(page, server).click();
-  await page.locator('section[aria-label="Media Library"] button').first().waitFor({ timeout: 15_000 });
-  await page.locator('section[aria-label="Media Library"] button', { hasText: 'Movies' }).click();
-  await page.getByText(`${GRID_MOVIES + 3} 项`, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.locator('[data-grid-cell] [data-card]').first().waitFor();
+  const total = await openMovies(setup, GRID_MOVIES);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const samples: { progress: number; heap: number; nodes: number; cells: number }[] = [];
@@ -173,11 +185,11 @@ async function gridScroll(setup: Setup): Promise<void> {
     }
     if (state.done) break;
   }
-  await page.locator(`[data-grid-cell="${GRID_MOVIES + 2}"] [data-card]`).waitFor({ timeout: 20_000 });
+  await page.locator(`[data-grid-cell="${total - 1}"] [data-card]`).waitFor({ timeout: 20_000 });
   const end = await metrics(cdp);
   const pages = server.requests.filter((r) => r.path === `/emby/Users/${EMBY_IDS.userId}/Items`).length;
   console.log(
-    `grid of ${GRID_MOVIES + 3} items scrolled to its end in ${((Date.now() - started) / 1000).toFixed(1)} s, ${pages} item requests:`,
+    `grid of ${total} items scrolled to its end in ${((Date.now() - started) / 1000).toFixed(1)} s, ${pages} item requests:`,
   );
   console.log('  scrolled   JS heap    DOM nodes  grid cells');
   for (const s of samples) {
@@ -186,6 +198,135 @@ async function gridScroll(setup: Setup): Promise<void> {
     );
   }
   console.log(`  at the end, last row shown: heap ${mib(end.heap)}, ${end.nodes} DOM nodes`);
+}
+
+/** The grid's scroller, found from its list as the bench's scrolling does. */
+const SCROLLER = `(() => {
+  const list = document.querySelector('[data-grid-list]');
+  let el = list ? list.parentElement : null;
+  while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+  return el;
+})()`;
+
+/** Opens the movies library and returns its count: the extra movies and the fixture's own. */
+async function openMovies(setup: Setup, extraMovies: number): Promise<number> {
+  const { page, server } = setup;
+  await siteCard(page, server).click();
+  await page.locator('section[aria-label="Media Library"] button').first().waitFor({ timeout: 15_000 });
+  await page.locator('section[aria-label="Media Library"] button', { hasText: 'Movies' }).click();
+  const count = page.locator('[data-count]').filter({ hasText: /^\d{4,} 项$/ });
+  await count.waitFor({ timeout: 60_000 });
+  const total = Number.parseInt(await count.innerText(), 10);
+  if (!(total > extraMovies)) throw new Error(`the library counts ${total} items`);
+  await page.locator('[data-grid-cell] [data-card]').first().waitFor();
+  return total;
+}
+
+/**
+ * Wheel steps of one scroller height each, a pause apart, from the top of a 10,000-item grid to
+ * its end: the gaps between the page's frames, and the main thread's work per step (all of it
+ * from the Performance domain; a trace of some steps in the middle says where it went).
+ */
+async function gridSmoothness(
+  setup: Setup,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+): Promise<void> {
+  const { page, server } = setup;
+  const total = await openMovies(setup, SMOOTH_MOVIES);
+  const box = await page.locator('[data-grid-list]').boundingBox();
+  if (box === null) throw new Error('the grid is not laid out');
+  await page.mouse.move(box.x + box.width / 2, 400);
+  const step = (await page.evaluate(`${SCROLLER}.clientHeight`)) as number;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const frames = await recordFrames(page);
+  const before = await mainThreadMetrics(cdp);
+  const started = Date.now();
+  let steps = 0;
+  let traced: ReturnType<typeof summariseTrace> | null = null;
+  const traceFrom = 100;
+  for (; ; steps++) {
+    if (steps === traceFrom) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+    if (steps === traceFrom + TRACED_STEPS - 1) traced = summariseTrace(await browser.stopTracing());
+    const done = (await page.evaluate(
+      `(() => { const el = ${SCROLLER}; return el.scrollTop >= el.scrollHeight - el.clientHeight - 2; })()`,
+    )) as boolean;
+    if (done) break;
+  }
+  steps++;
+  const wall = Date.now() - started;
+  const work = metricsDelta(before, await mainThreadMetrics(cdp));
+  const gaps = await frames.stop();
+  await page.locator(`[data-grid-cell="${total - 1}"] [data-card]`).waitFor({ timeout: 20_000 });
+  const pages = server.requests.filter((r) => r.path === `/emby/Users/${EMBY_IDS.userId}/Items`).length;
+  const perStep = (seconds: number) => ms((seconds * 1000) / steps);
+  console.log(
+    `grid of ${total} items, ${steps} wheel steps of ${step} px ${WHEEL_PAUSE_MS} ms apart, ` +
+      `${(wall / 1000).toFixed(1)} s, ${pages} item requests:`,
+  );
+  console.log(
+    `  frame gaps: ${gaps.length} frames, median ${ms(percentile(gaps, 0.5))}, p99 ${ms(percentile(gaps, 0.99))}, ` +
+      `max ${ms(Math.max(...gaps))}, ${gaps.filter((g) => g > 50).length} over 50 ms`,
+  );
+  console.log(
+    `  main thread per step: ${perStep(work.task)} (script ${perStep(work.script)}, layout ${perStep(work.layout)}, ` +
+      `style ${perStep(work.style)}); busy ${((work.task * 100_000) / wall).toFixed(0)} % of the time; ` +
+      `${(work.layoutCount / steps).toFixed(1)} layouts and ${(work.styleCount / steps).toFixed(1)} style recalculations per step`,
+  );
+  if (traced !== null) {
+    const t = traced;
+    console.log(
+      `  traced ${TRACED_STEPS} steps: tasks ${ms(t.taskMs / TRACED_STEPS)} per step ` +
+        `(${ms(t.taskCpuMs / TRACED_STEPS)} of thread time), ${t.longTasks} over 50 ms ` +
+        `(longest ${ms(t.longestTaskMs)}); forced from script: ${t.forcedLayouts} layouts, ${t.forcedStyles} style recalculations`,
+    );
+    const rows = [...t.byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16);
+    for (const [name, { count, ms: total }] of rows) {
+      console.log(
+        `    ${name.padEnd(22)} ${ms(total / TRACED_STEPS).padStart(10)} per step  ${String(count).padStart(6)} events`,
+      );
+    }
+  }
+}
+
+/**
+ * The home tab with its suggestions carousel: main-thread share and the carousel's style writes,
+ * over the same span while the tab is shown and idle, and while a library page covers it.
+ */
+async function carouselIdle(setup: Setup): Promise<void> {
+  const { page, server } = setup;
+  await siteCard(page, server).click();
+  await page.locator('[data-carousel]').waitFor({ timeout: 15_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const watch = async (what: string) => {
+    await page.evaluate(`(() => {
+      window.__benchStyleWrites = 0;
+      const carousel = document.querySelector('[data-carousel]');
+      window.__benchObserver?.disconnect();
+      window.__benchObserver = new MutationObserver((records) => { window.__benchStyleWrites += records.length; });
+      window.__benchObserver.observe(carousel, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    })()`);
+    const before = await mainThreadMetrics(cdp);
+    const started = Date.now();
+    await page.waitForTimeout(IDLE_WATCH_MS);
+    const work = metricsDelta(before, await mainThreadMetrics(cdp));
+    const writes = (await page.evaluate('window.__benchStyleWrites')) as number;
+    const share = (work.task * 100_000) / (Date.now() - started);
+    console.log(
+      `  ${what}: main thread ${share.toFixed(1)} % busy, ${writes} style writes in the carousel per ${IDLE_WATCH_MS / 1000} s`,
+    );
+  };
+  console.log('home tab carousel while nothing else moves:');
+  await page.mouse.move(5, 795);
+  await watch('shown, idle');
+  await page.locator('section[aria-label="Media Library"] button', { hasText: 'Movies' }).click();
+  await page.locator('[data-grid-cell] [data-card]').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await watch('covered by the library page');
+  await page.keyboard.press('Escape');
 }
 
 export async function runBrowseBench(): Promise<void> {
@@ -206,6 +347,27 @@ export async function runBrowseBench(): Promise<void> {
       await gridScroll(big);
     } finally {
       await tearDown(big);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/** `npm run bench -- scroll`: the grid of 10,000 items by wheel, then the idle home tab. */
+export async function runScrollBench(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) {
+    throw new Error('The app is not built: run npx vite build first');
+  }
+  const browser = await launchBrowser();
+  try {
+    const huge = await setUp(browser, SMOOTH_MOVIES);
+    try {
+      await gridSmoothness(huge, browser);
+      await huge.page.goto(huge.host.url);
+      await huge.page.locator('[data-site-card]').first().waitFor({ timeout: 30_000 });
+      await carouselIdle(huge);
+    } finally {
+      await tearDown(huge);
     }
   } finally {
     await browser.close();

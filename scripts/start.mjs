@@ -12,7 +12,11 @@ const run = (cmd, args) => {
 
 const stamp = join(root, 'node_modules/.lurvo-lock');
 const lock = readFileSync(join(root, 'package-lock.json'), 'utf8');
-if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lock) run('bash', ['scripts/ensure-npm.sh']);
+if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lock) {
+  // The first install builds SQLite from source: say so before minutes of npm's own output.
+  console.log('Installing dependencies — about 2 minutes on the first start');
+  run('bash', ['scripts/ensure-npm.sh', '--foreground-scripts']);
+}
 
 const newest = (dir) => {
   let t = 0;

@@ -1,14 +1,18 @@
-// npm start -- [--port N] [--data-dir DIR] [--open]
+// npm start -- [--port N] [--data-dir DIR] [--open] [--player CMD] [--reset-preferences]
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const DEFAULT_PORT = 8720;
-export const USAGE = 'usage: npm start -- [--port N] [--data-dir DIR] [--open]';
+export const USAGE =
+  'usage: npm start -- [--port N] [--data-dir DIR] [--open] [--player CMD] [--reset-preferences]';
 
 export interface CliArgs {
   readonly port: number;
   readonly dataDir: string;
   readonly open: boolean;
+  /** The external video player command ("Open in another player"). */
+  readonly player: string | undefined;
+  readonly resetPreferences: boolean;
 }
 
 export class UsageError extends Error {
@@ -28,6 +32,8 @@ export function parseArgs(argv: readonly string[], env = process.env): CliArgs {
   let port = DEFAULT_PORT;
   let dataDir: string | undefined;
   let open = false;
+  let player: string | undefined;
+  let resetPreferences = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const [flag, inline] =
@@ -51,9 +57,15 @@ export function parseArgs(argv: readonly string[], env = process.env): CliArgs {
       case '--open':
         open = true;
         break;
+      case '--player':
+        player = value();
+        break;
+      case '--reset-preferences':
+        resetPreferences = true;
+        break;
       default:
         throw new UsageError(`unknown argument "${arg}"`);
     }
   }
-  return { port, dataDir: dataDir ?? defaultDataDir(env), open };
+  return { port, dataDir: dataDir ?? defaultDataDir(env), open, player, resetPreferences };
 }

@@ -1,36 +1,39 @@
 // Puts the host together: the services behind the bridge, the app's port and the loopback proxy.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceName } from '../../app/src/platform/host/contract';
-import { createAppServer, listen } from './bridge/app-server';
-import { EventHub } from './bridge/event-hub';
+import { type AppRoute, createAppServer, listen, type SocketRoute } from './bridge/app-server';
+import { callRoute } from './bridge/call-route';
+import { EventHub, eventsSocket } from './bridge/event-hub';
 import { BridgeGuard } from './bridge/guard';
 import type { BridgeServices } from './bridge/service';
-import { noArgs } from './bridge/validate';
+import { newStartKey, StartKeyGate } from './bridge/start-key';
 import { StaticFiles } from './bridge/static-files';
+import { noArgs } from './bridge/validate';
 import { type CredentialStore, openCredentialStore } from './credentials/credential-store';
 import { credentialsService } from './credentials/credentials-service';
+import { prepareDataDir } from './data-dir';
 import { describeDevice } from './device/device-info';
 import { deviceService } from './device/device-service';
-import { CACHE_KEY, ImageCache } from './image-cache/image-cache';
+import { CACHE_KEY, CacheDirectory } from './image-cache/cache-directory';
+import { ImageCache } from './image-cache/image-cache';
 import { imageCacheService } from './image-cache/image-cache-service';
+import { imageRoute } from './image-cache/image-route';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
-import { FrameChannels } from './mpv/frame-channels';
+import { redactSecrets } from './log-redaction';
+import { FrameChannels, frameControlSocket, frameStreamRoute } from './mpv/frame-channels';
 import { LIBMPV_FILE, loadLibMpv } from './mpv/libmpv';
 import { MpvPlayers } from './mpv/mpv-players';
 import { mpvService } from './mpv/mpv-service';
 import { MediaHost } from './media/media-host';
+import { mediaRoute } from './bridge/media-route';
 import { mediaService } from './media/media-service';
-import { PreferencesFile } from './preferences/preferences-file';
+import { movePreferencesAside, PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { ProxyServer } from './proxy/proxy-server';
 import { ObjectStore } from './store/object-store';
 import { storeService } from './store/store-service';
-
-/** Preference key of the external player command (LURVO_PLAYER in the environment wins). */
-export const EXTERNAL_PLAYER_PREFERENCE = 'externalPlayer';
 
 export type StartProxy = (opts: {
   userAgent: string;
@@ -44,57 +47,64 @@ export interface HostOptions {
   readonly dataDir: string;
   /** The built app (dist/app). */
   readonly appDir: string;
-  /** The image files (os.tmpdir()/lurvo). */
-  readonly imageCacheDir: string;
+  /** The temporary directory, where the image files live (in a private folder of this user's). */
+  readonly tmpDir: string;
   readonly startProxy: StartProxy;
   readonly log: (line: string) => void;
   readonly env?: Readonly<Record<string, string | undefined>>;
+  /** The external player command (--player); LURVO_PLAYER when absent. */
+  readonly player?: string | undefined;
+  /** Moves the preferences file aside first (--reset-preferences). */
+  readonly resetPreferences?: boolean;
   /** A ready credential store (tests); otherwise the keyring, or memory when none is reachable. */
   readonly credentials?: CredentialStore;
 }
 
 export interface RunningHost {
+  /** The address to open: the app's origin with this start's key. */
   readonly url: string;
+  /** The app's origin, http://127.0.0.1:PORT */
+  readonly origin: string;
   readonly port: number;
+  readonly startKey: string;
   readonly token: string;
   readonly proxyPort: number;
+  /** This instance's image folder. */
+  readonly imageDir: string;
   close(): Promise<void>;
 }
 
-/** Creates the data directory (mode 0700) when missing. */
-export function ensureDataDir(dir: string): void {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-}
-
 export async function startHost(options: HostOptions): Promise<RunningHost> {
-  const { log } = options;
+  // every line the host writes is scrubbed of credentials first
+  const log = (line: string): void => options.log(redactSecrets(line));
   const env = options.env ?? process.env;
-  ensureDataDir(options.dataDir);
+  prepareDataDir(options.dataDir, log);
   const device = await describeDevice();
-  const preferences = new PreferencesFile(join(options.dataDir, 'preferences.json'));
+  const preferencesPath = join(options.dataDir, 'preferences.json');
+  if (options.resetPreferences) {
+    const aside = movePreferencesAside(preferencesPath);
+    if (aside) log(`The preferences file was moved aside to ${aside}; starting with fresh preferences.`);
+  }
+  const preferences = new PreferencesFile(preferencesPath);
   const objects = new ObjectStore(join(options.dataDir, 'objectbox'));
   const closers: (() => unknown)[] = [() => objects.close()];
   try {
     const credentials = options.credentials ?? (await openCredentialStore(log));
+    const imageDir = new CacheDirectory({ parent: options.tmpDir, instance: options.dataDir, log });
     const images = new ImageCache({
-      dir: options.imageCacheDir,
+      directory: imageDir,
       indexPath: join(options.dataDir, 'image-cache', `${CACHE_KEY}.sqlite`),
       userAgent: device.userAgent,
       log,
     });
     closers.push(() => images.close());
-    const launcher = new Launcher({
-      configuredPlayer: () => {
-        const fromEnv = env.LURVO_PLAYER;
-        if (fromEnv?.trim()) return fromEnv;
-        const fromPrefs = preferences.get(EXTERNAL_PLAYER_PREFERENCE);
-        return typeof fromPrefs === 'string' ? fromPrefs : undefined;
-      },
-    });
+    const launcher = new Launcher({ player: options.player ?? env.LURVO_PLAYER, searchPath: env.PATH });
+    closers.push(() => launcher.close());
 
     const token = randomBytes(32).toString('hex');
     let port = 0;
     const guard = new BridgeGuard(token, () => port);
+    const gate = new StartKeyGate(newStartKey(), () => port);
     const hub = new EventHub();
     closers.push(() => hub.close());
     // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
@@ -145,14 +155,20 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       media: mediaService(media),
     } satisfies Record<ServiceName, unknown>;
 
+    // Every route of the app's port sits behind the server's start-key gate; add new ones here.
+    const routes: AppRoute[] = [
+      callRoute(guard, services),
+      imageRoute(guard, images),
+      mediaRoute(guard, media),
+      frameStreamRoute(guard, frames),
+    ];
+    const sockets: SocketRoute[] = [eventsSocket(guard, hub), frameControlSocket(guard, frames)];
     const server = createAppServer({
       guard,
-      services,
+      gate,
+      routes,
+      sockets,
       files: new StaticFiles(options.appDir, token),
-      images,
-      media,
-      hub,
-      frames,
       log,
     });
     port = await listen(server, options.port);
@@ -173,10 +189,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
     let closing: Promise<void> | undefined;
     return {
-      url: `${guard.origin}/`,
+      url: gate.addressWith(guard.origin),
+      origin: guard.origin,
       port,
+      startKey: gate.key,
       token,
       proxyPort: running.port,
+      imageDir: imageDir.ensure(),
       close: () => {
         closing ??= closeAll(closers);
         return closing;

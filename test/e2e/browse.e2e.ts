@@ -105,7 +105,14 @@ async function upToContinueWatching(page: Page): Promise<void> {
   expect(await inRow(), 'focus in continue watching').toBe(true);
 }
 
-const notFound = (page: Page) => page.getByRole('alert').filter({ hasText: 'Page not found: /player' });
+/** Back from the player page: the first Back hides the player's controls when they show. */
+async function backFromPlayer(page: Page): Promise<void> {
+  await page.locator('[data-player-screen]').waitFor();
+  for (let i = 0; i < 3 && (await page.locator('[data-player-screen]').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(50);
+  }
+}
 
 describe('browsing by pointer', () => {
   it('walks the home tab, a library, search, a series and a movie, marks items and comes back', async () => {
@@ -268,11 +275,10 @@ describe('browsing by pointer', () => {
     await expectToast(page, '收藏成功');
     await expect.poll(() => server.state.userData(EMBY_IDS.movie).isFavorite).toBe(true);
 
-    // Play leads to the player route, which the router does not know yet; Back returns.
+    // Play opens the player page; Back returns.
     await page.getByRole('button', { name: /^Ep1: / }).click();
     await waitForPath(page, '/player');
-    await notFound(page).waitFor();
-    await page.keyboard.press('Escape');
+    await backFromPlayer(page);
     await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/emby');
@@ -526,8 +532,7 @@ describe('browsing with the keyboard alone', () => {
     await pressUntil(page, 'ArrowLeft', /^Ep1: /, 'the play button');
     await page.keyboard.press('Enter');
     await waitForPath(page, '/player');
-    await notFound(page).waitFor();
-    await pressKey(page, 'Escape', 'Back from the player route');
+    await backFromPlayer(page);
     await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
     await expectFocusOn(page, /^Ep1: /, 'back on the movie page');
     await pressKey(page, 'Escape', 'Back from the movie');

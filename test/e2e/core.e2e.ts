@@ -5,6 +5,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { request as plainRequest } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HarnessHost, launchBrowser, ROOT, startHost } from './harness';
 
@@ -87,20 +88,25 @@ describe('the root app', () => {
 
 describe('the loopback proxy', () => {
   const proxyUrl = (target: string) => `http://127.0.0.1:${host.proxyPort}/${target}`;
+  // as a client that is no browser sends them (a player, curl): no Origin, no Sec-Fetch-*
+  const get = async (url: string, headers: Record<string, string> = {}) => {
+    const res = await plainRequest(url, { headers });
+    return { status: res.statusCode, headers: res.headers, text: await res.body.text() };
+  };
 
   it('answers its info page', async () => {
-    const res = await fetch(proxyUrl(''));
+    const res = await get(proxyUrl(''));
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain(String(host.proxyPort));
+    expect(res.text).toContain(String(host.proxyPort));
   });
 
   it("relays a local origin's status, headers and body with the app's user agent", async () => {
-    const res = await fetch(proxyUrl(`http://127.0.0.1:${originPort}/echo?q=a%20b`), {
-      headers: { 'user-agent': 'curl/8.0' },
+    const res = await get(proxyUrl(`http://127.0.0.1:${originPort}/echo?q=a%20b`), {
+      'user-agent': 'curl/8.0',
     });
     expect(res.status).toBe(201);
-    expect(res.headers.get('x-origin')).toBe('relayed');
-    const body = (await res.json()) as { path: string; userAgent: string };
+    expect(res.headers['x-origin']).toBe('relayed');
+    const body = JSON.parse(res.text) as { path: string; userAgent: string };
     expect(body.path).toBe('/echo?q=a%20b');
     expect(body.userAgent).toMatch(new RegExp(`^lurvo/${version.replace(/\./g, '\\.')} - \\w+_\\w+$`));
   });
@@ -110,14 +116,12 @@ describe('the loopback proxy', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const res = await fetch(proxyUrl(`http://127.0.0.1:${port}/`));
+    const res = await get(proxyUrl(`http://127.0.0.1:${port}/`));
     expect(res.status).toBe(502);
   });
 
   it('refuses a request a browser marks as cross-site', async () => {
-    const res = await fetch(proxyUrl(`http://127.0.0.1:${originPort}/`), {
-      headers: { 'sec-fetch-site': 'cross-site' },
-    });
+    const res = await get(proxyUrl(`http://127.0.0.1:${originPort}/`), { 'sec-fetch-site': 'cross-site' });
     expect(res.status).toBe(403);
   });
 

@@ -60,7 +60,7 @@ afterAll(async () => {
 interface Session {
   readonly host: HarnessHost;
   readonly page: Page;
-  /** The host's temporary directory: its image cache is `lurvo` in it. */
+  /** The host's temporary directory, where its image cache lives. */
   readonly tmp: string;
   readonly errors: string[];
 }
@@ -289,8 +289,8 @@ describe('settings, one journey', () => {
   });
 
   it('Cache: the real image cache’s size; Cancel keeps it, Continue empties it to 0.00 B', async () => {
-    const { page, tmp } = s;
-    const cacheDir = join(tmp, 'lurvo');
+    const { page, host } = s;
+    const cacheDir = host.imageDir;
     const bytes = directoryBytes(cacheDir);
     expect(bytes).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Settings' }).click();

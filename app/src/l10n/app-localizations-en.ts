@@ -208,4 +208,42 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly license = 'License';
   readonly aboutDescription =
     "Lurvo is a cross-platform media player dedicated to providing a smooth and efficient user experience. It supports connecting to streaming platforms like Emby and Jellyfin, allowing users to easily access and manage their multimedia content. Lurvo's interface is clean and modern, supporting various devices including mobile, desktop, and TV platforms, suitable for home entertainment and personal theater scenarios. No matter where you are, Lurvo brings you a high-speed, smooth viewing experience.";
+
+  readonly passwordKeptWhileRunning =
+    'No system keyring was found: passwords are kept only while Lurvo runs.';
+  readonly noNextEpisode = 'No next episode';
+  readonly noPreviousEpisode = 'No previous episode';
+  readonly introDurationTooLong = 'Intro duration cannot exceed 1/3 of total duration';
+  readonly outroDurationTooLong = 'Outro duration cannot exceed 1/3 of total duration';
+  readonly introDuration = 'Intro Duration';
+  readonly outroDuration = 'Outro Duration';
+  readonly clearIntro = 'Clear Intro';
+  readonly clearOutro = 'Clear Outro';
+  fastRewindSeconds(seconds: number): string {
+    return `Fast rewind ${seconds} seconds`;
+  }
+  fastForwardSeconds(seconds: number): string {
+    return `Fast forward ${seconds} seconds`;
+  }
+  speedForward(rate: string): string {
+    return `${rate}x speed forward`;
+  }
+  readonly closeControlBar = 'Close control bar';
+  readonly exitPlaybackPage = 'Exit playback page';
+  readonly playbackFailed = 'Playback failed';
+  readonly playPrevious = 'Previous';
+  readonly playPause = 'Play or pause';
+  readonly playNext = 'Next';
+  readonly videoFit = 'Picture fit';
+  readonly lockControls = 'Lock controls';
+  readonly unlockControls = 'Unlock controls';
+  readonly audioTracks = 'Audio tracks';
+  readonly subtitles = 'Subtitles';
+  readonly episodes = 'Episodes';
+  readonly playbackSpeed = 'Playback speed';
+  readonly setIntro = 'Intro: tap to set, tap three times to clear';
+  readonly setOutro = 'Outro: tap to set, tap three times to clear';
+  readonly currentTime = 'Time';
+  readonly downloadSpeed = 'Download speed';
+  readonly playbackProgress = 'Playback position';
 }

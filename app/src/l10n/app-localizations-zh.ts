@@ -206,4 +206,41 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly license = '许可证';
   readonly aboutDescription =
     'Lurvo 是一款全平台的媒体播放器，致力于提供流畅、高效的用户体验。支持连接 Emby 和 Jellyfin 等流媒体平台，用户可以轻松访问和管理其多媒体内容。Lurvo 的界面简洁现代，支持多种设备，包括移动端、桌面端及电视端，适合家庭娱乐、个人影院等场景。无论您身处何地，Lurvo 都能带来高速、流畅的观看体验。';
+
+  readonly passwordKeptWhileRunning = '未找到系统密钥环：密码只在 Lurvo 运行期间保留。';
+  readonly noNextEpisode = '没有下一集了';
+  readonly noPreviousEpisode = '没有上一集了';
+  readonly introDurationTooLong = '片头时长不能超过总时长的1/3';
+  readonly outroDurationTooLong = '片尾时长不能超过总时长的1/3';
+  readonly introDuration = '片头时长';
+  readonly outroDuration = '片尾时长';
+  readonly clearIntro = '清除片头';
+  readonly clearOutro = '清除片尾';
+  fastRewindSeconds(seconds: number): string {
+    return `快退${seconds}秒`;
+  }
+  fastForwardSeconds(seconds: number): string {
+    return `快进${seconds}秒`;
+  }
+  speedForward(rate: string): string {
+    return `${rate}倍速快进中`;
+  }
+  readonly closeControlBar = '关闭控制栏';
+  readonly exitPlaybackPage = '允许退出播放页面';
+  readonly playbackFailed = '播放失败';
+  readonly playPrevious = '上一集';
+  readonly playPause = '播放或暂停';
+  readonly playNext = '下一集';
+  readonly videoFit = '画面比例';
+  readonly lockControls = '锁定控制栏';
+  readonly unlockControls = '解锁控制栏';
+  readonly audioTracks = '音轨';
+  readonly subtitles = '字幕';
+  readonly episodes = '选集';
+  readonly playbackSpeed = '播放速度';
+  readonly setIntro = '片头：点按设置，连点三次清除';
+  readonly setOutro = '片尾：点按设置，连点三次清除';
+  readonly currentTime = '时间';
+  readonly downloadSpeed = '下载速度';
+  readonly playbackProgress = '播放进度';
 }

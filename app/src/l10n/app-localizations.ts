@@ -220,4 +220,41 @@ export abstract class AppLocalizations {
   abstract readonly acknowledgements: string;
   abstract readonly license: string;
   abstract readonly aboutDescription: string;
+
+  // Server dialogs
+  /** Under the password fields when no system keyring could be reached. */
+  abstract readonly passwordKeptWhileRunning: string;
+  // Player
+  abstract readonly noNextEpisode: string;
+  abstract readonly noPreviousEpisode: string;
+  abstract readonly introDurationTooLong: string;
+  abstract readonly outroDurationTooLong: string;
+  /** Followed by ": " and the length. */
+  abstract readonly introDuration: string;
+  /** Followed by ": " and the length. */
+  abstract readonly outroDuration: string;
+  abstract readonly clearIntro: string;
+  abstract readonly clearOutro: string;
+  abstract fastRewindSeconds(seconds: number): string;
+  abstract fastForwardSeconds(seconds: number): string;
+  /** The rate as written, e.g. "2.0". */
+  abstract speedForward(rate: string): string;
+  abstract readonly closeControlBar: string;
+  abstract readonly exitPlaybackPage: string;
+  abstract readonly playbackFailed: string;
+  abstract readonly playPrevious: string;
+  abstract readonly playPause: string;
+  abstract readonly playNext: string;
+  abstract readonly videoFit: string;
+  abstract readonly lockControls: string;
+  abstract readonly unlockControls: string;
+  abstract readonly audioTracks: string;
+  abstract readonly subtitles: string;
+  abstract readonly episodes: string;
+  abstract readonly playbackSpeed: string;
+  abstract readonly setIntro: string;
+  abstract readonly setOutro: string;
+  abstract readonly currentTime: string;
+  abstract readonly downloadSpeed: string;
+  abstract readonly playbackProgress: string;
 }

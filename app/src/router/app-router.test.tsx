@@ -93,11 +93,19 @@ describe('route table', () => {
   it.each([
     ['en', 'Page not found: /player'],
     ['zh', '页面不存在：/player'],
-  ] as const)('has no player route yet: /player shows the not-found page (%s)', (languageCode, text) => {
-    const router = renderApp('/details/1?mediaType=Movie', languageCode);
-    act(() => void router.push('/player'));
-    expect(router.currentMatch.pattern).toBeUndefined();
+  ] as const)('a "/player" opened without its media shows the not-found page (%s)', (languageCode, text) => {
+    render(<LocalizationsScope locale={{ languageCode }}>{builtPage('/player')}</LocalizationsScope>);
     expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
+  it('builds the player from the media handed over', () => {
+    const media = new SelectedMedia({ id: '1', type: 'Movie' });
+    const router = createAppRouter({ history: 'memory', initialLocation: '/home' });
+    void router.push(...playerLocation(media));
+    const page = router.getState().stack.at(-1) as PageEntry;
+    expect(page.match.pattern).toBe('/player');
+    const element = page.build?.(page.match) as ReactElement<{ media: unknown }> | undefined;
+    expect(element?.props.media).toBe(media);
   });
 
   it('hands the player its SelectedMedia with its type, and no input to a "/player" opened without one', () => {

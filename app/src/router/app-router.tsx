@@ -11,6 +11,7 @@ import {
 } from '../platform/router';
 import { MissingParametersPage } from './missing-parameters-page';
 import { NotFoundPage } from './not-found-page';
+import { readPlayerInput } from './route-inputs';
 import {
   AboutScreen,
   CacheSettingScreen,
@@ -25,6 +26,7 @@ import {
   HomeScreen,
   MineAppSettingScreen,
   MineScreen,
+  PlayerScreen,
   SettingPlayerScreen,
   TrackSubtitleSettingScreen,
 } from './routes';
@@ -105,7 +107,16 @@ export const appRoutes: readonly RouteConfig[] = [
     )),
   },
   { path: '/season/:id', name: 'season', build: (match) => <EmbySeasonDetails id={match.params.id ?? ''} /> },
-  // "/player" joins here with the player screen, its input read with `readPlayerInput(match)`.
+  {
+    path: '/player',
+    name: 'player',
+    build: (match) => {
+      const input = readPlayerInput(match);
+      // The media is not part of the address: a reloaded or typed "/player" has none.
+      if (input === undefined) return <NotFoundPage uri={match.location.uri} />;
+      return <PlayerScreen media={input.media} />;
+    },
+  },
 ];
 
 /** An ordinary launch ("/") opens the server list; any other address is a deep link kept as it is. */

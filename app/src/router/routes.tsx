@@ -17,6 +17,7 @@ export {
 } from '../features/mine';
 export { EmbyMediaDetails } from '../features/emby/presentation/details';
 export { EmbySeasonDetails } from '../features/emby/presentation/season';
+export { PlayerScreen } from '../features/player/presentation/player-screen';
 
 // Branch 0 (home tab).
 export { EmbyHomeScreen } from '../features/emby/presentation/home/emby-home-screen';

@@ -7,7 +7,7 @@ import { type NavigationShell, useBackHandler, usePageActive, useRouter } from '
 import { handleSiteAreaBack } from './back-policy';
 import { ScaffoldWithNavigationBar } from './scaffold-with-navigation-bar';
 import { ScaffoldWithNavigationRail } from './scaffold-with-navigation-rail';
-import { useAppResumed } from './use-app-resumed';
+import { useAppResumed } from '../common/widget/visibility';
 import { useNavigationJump } from './use-navigation-jump';
 
 /** From this width on the site area has a side rail; below it a bottom bar. */

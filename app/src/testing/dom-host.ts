@@ -7,10 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetch as nodeFetch } from 'undici';
 import WebSocket from 'ws';
-import { Host, type Preferences, type WebSocketConstructor } from '../platform/host';
+import { imageFolderOf } from '../../../host/src/image-cache/cache-directory';
+import { getStoreModel } from '../common/store/store-model';
+import { Host, type Preferences, type Store, type WebSocketConstructor } from '../platform/host';
 
 export interface DomHost {
   readonly preferences: Preferences;
+  readonly store: Store;
   readonly host: Host;
   /** The host's image cache directory (its temporary directory is the test's own). */
   readonly imageDir: string;
@@ -29,30 +32,39 @@ export async function startDomHost(): Promise<DomHost> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, key] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
-      const ready = /Lurvo is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (ready?.[1]) resolve(ready[1]);
+      const ready = /Lurvo is running at (http:\/\/127\.0\.0\.1:\d+)\/\?key=([\w-]+)/.exec(out);
+      if (ready?.[1] && ready[2]) resolve([ready[1], ready[2]]);
     });
     child.once('exit', () => reject(new Error(`host exited:\n${out}`)));
   });
-  const page = await nodeFetch(url).then((r) => r.text());
+  // No cookies here: the start key goes in its header.
+  const keyed = ((input: string, init: RequestInit = {}) =>
+    nodeFetch(input, {
+      ...(init as object),
+      headers: { ...Object.fromEntries(new Headers(init.headers)), 'x-lurvo-key': key },
+    })) as unknown as typeof fetch;
+  const page = await keyed(`${url}/`).then((r) => r.text());
   const token = /"token":"([0-9a-f]+)"/.exec(page)?.[1] ?? '';
   const host = Host.connect({
     baseUrl: url,
     token,
-    fetch: nodeFetch as unknown as typeof fetch,
+    fetch: keyed,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   const preferences = await host.openPreferences();
+  const store = await host.openStore(getStoreModel());
   return {
     preferences,
+    store,
     host,
-    imageDir: join(dir, 'lurvo'),
+    imageDir: imageFolderOf(dir, join(dir, 'data')),
     close: async () => {
       await preferences.whenIdle();
+      await store.whenIdle();
       host.close();
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

@@ -1,176 +1,126 @@
-// The app's port: the built app, the bridge calls, the image cache and the event socket.
+// The app's port: the built app and the routes of the host's services (bridge calls, images, the
+// event socket, …). Every request and every socket upgrade passes the same two checks before any
+// route sees it: the Host header names this server, and the request carries this start's key.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import {
-  CALL_PATH,
-  EVENTS_PATH,
-  IMAGE_PATH,
-  MPV_FRAME_STREAM_PATH,
-  MPV_FRAMES_PATH,
-  MEDIA_PATH,
-  TOKEN_HEADER,
-  TOKEN_QUERY,
-} from '../../../app/src/platform/host/contract';
-import { DownloadError, type ImageCache } from '../image-cache/image-cache';
-import type { MediaHost } from '../media/media-host';
-import { dispatch } from './dispatch';
-import type { EventHub } from './event-hub';
-import type { FrameChannels } from '../mpv/frame-channels';
+import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import type { BridgeGuard } from './guard';
-import type { BridgeServices } from './service';
+import { plain, refuseSocket } from './http-answers';
+import { hopPage, REFUSED_TEXT, type StartKeyGate } from './start-key';
 import type { StaticFiles } from './static-files';
 
-const MAX_BODY = 64 * 1024 * 1024;
+/**
+ * A route of the app's port: its exact path, or with `prefix` every path below it ("/media/…").
+ * It does its own method and token checks; the server's gate has run before it.
+ */
+export interface AppRoute {
+  readonly path: string;
+  readonly prefix?: boolean;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void;
+}
+
+/** A WebSocket (or other upgrade) route of the app's port, by exact path. */
+export interface SocketRoute {
+  readonly path: string;
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void;
+}
 
 export interface AppServerParts {
   readonly guard: BridgeGuard;
-  readonly services: BridgeServices;
+  readonly gate: StartKeyGate;
+  readonly routes: readonly AppRoute[];
+  readonly sockets: readonly SocketRoute[];
   readonly files: StaticFiles;
-  readonly images: ImageCache;
-  readonly media: MediaHost;
-  readonly hub: EventHub;
-  readonly frames: FrameChannels;
   readonly log: (line: string) => void;
+  readonly limits?: InboundLimits;
 }
 
-const plain = (res: ServerResponse, status: number, text: string): void => {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(text);
-};
+type Admission =
+  | { readonly url: URL }
+  | { readonly status: number; readonly text: string }
+  | { readonly status: 303; readonly location: string; readonly cookie: string; readonly hop: boolean };
 
-const readBody = (req: IncomingMessage): Promise<Buffer> =>
-  new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-
-const headerValue = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
-
-export function createAppServer(parts: AppServerParts): Server {
-  const { guard, services, files, images, media, hub, frames, log } = parts;
-
-  const handleCall = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (req.method !== 'POST') return plain(res, 405, 'Use POST');
-    const verdict = guard.checkBridge(req.headers, headerValue(req.headers[TOKEN_HEADER]));
-    if (!verdict.ok) return plain(res, 403, verdict.reason);
-    let raw: unknown;
-    try {
-      raw = JSON.parse((await readBody(req)).toString('utf8'));
-    } catch (e) {
-      res.writeHead(400, { 'content-type': 'application/json' });
-      res.end(
-        JSON.stringify({
-          ok: false,
-          error: {
-            kind: 'bad-request',
-            name: 'SyntaxError',
-            message: `Not a JSON call: ${(e as Error).message}`,
-          },
-        }),
-      );
+function answerRefusal(res: ServerResponse, refusal: Exclude<Admission, { url: URL }>): void {
+  if ('location' in refusal) {
+    const common = {
+      'set-cookie': refusal.cookie,
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+    };
+    if (refusal.hop) {
+      res.writeHead(200, {
+        ...common,
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "default-src 'none'",
+        'x-frame-options': 'DENY',
+      });
+      res.end(hopPage(refusal.location));
       return;
     }
-    const { status, body } = await dispatch(services, raw);
-    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-    res.end(JSON.stringify(body));
-  };
+    res.writeHead(303, { ...common, location: refusal.location, 'content-length': '0' });
+    res.end();
+    return;
+  }
+  plain(res, refusal.status, refusal.text);
+}
 
-  const handleImage = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Use GET');
-    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
-    if (!verdict.ok) return plain(res, 403, verdict.reason);
-    const source = url.searchParams.get('url');
-    if (!source || !/^https?:\/\//i.test(source)) return plain(res, 400, 'url must be an http(s) URL');
-    const key = url.searchParams.get('key') || source;
-    try {
-      const image = await images.get(source, key);
-      res.writeHead(200, {
-        'content-type': image.contentType,
-        'content-length': String(image.body.length),
-        'cache-control': 'private, max-age=86400',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'; sandbox",
-      });
-      res.end(req.method === 'HEAD' ? undefined : image.body);
-    } catch (e) {
-      const status = e instanceof DownloadError && e.status === 404 ? 404 : 502;
-      plain(res, status, (e as Error).message);
-    }
-  };
+export function createAppServer(parts: AppServerParts): Server {
+  const { guard, gate, files, log } = parts;
+  const limits = parts.limits ?? DEFAULT_LIMITS;
+  const routes = new Map(parts.routes.filter((r) => !r.prefix).map((r) => [r.path, r]));
+  const below = parts.routes.filter((r) => r.prefix);
+  const routeOf = (pathname: string): AppRoute | undefined =>
+    routes.get(pathname) ?? below.find((r) => pathname.startsWith(`${r.path}/`));
+  const sockets = new Map(parts.sockets.map((s) => [s.path, s]));
 
-  const handleFrameStream = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    if (req.method !== 'GET') return plain(res, 405, 'Use GET');
-    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
-    if (!verdict.ok) return plain(res, 403, verdict.reason);
-    if (!frames.stream(url.searchParams.get('player') ?? '', res)) plain(res, 404, 'No such player');
-  };
-
-  // Media for the page's <video> and MSE player: bound to the token like images.
-  const handleMedia = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
-    if (!verdict.ok) return plain(res, 403, verdict.reason);
-    await media.handle(req, res, url.pathname.slice(MEDIA_PATH.length), url);
-  };
-
-  const server = createServer((req, res) => {
-    const verdict = guard.checkHost(req.headers);
-    if (!verdict.ok) return plain(res, 403, verdict.reason);
+  // The one gate for every route, present and future: the request goes on only with its URL.
+  const admit = (req: IncomingMessage): Admission => {
+    const host = guard.checkHost(req.headers);
+    if (!host.ok) return { status: 403, text: host.reason };
     let url: URL;
     try {
       url = new URL(req.url ?? '/', guard.origin);
     } catch {
-      return plain(res, 400, 'Bad request URL');
+      return { status: 400, text: 'Bad request URL' };
     }
-    const work =
-      url.pathname === CALL_PATH
-        ? handleCall(req, res)
-        : url.pathname === IMAGE_PATH
-          ? handleImage(req, res, url)
-          : url.pathname === MPV_FRAME_STREAM_PATH
-            ? handleFrameStream(req, res, url)
-            : url.pathname.startsWith(`${MEDIA_PATH}/`)
-              ? handleMedia(req, res, url)
-              : req.method === 'GET' || req.method === 'HEAD'
-                ? files.answer(url.pathname).then((a) => {
-                    res.writeHead(a.status, a.headers);
-                    res.end(req.method === 'HEAD' ? undefined : a.body);
-                  })
-                : Promise.resolve(plain(res, 405, 'Method not allowed'));
-    work.catch((e: unknown) => {
-      log(`host request failed: ${(e as Error).message} (${url.pathname})`);
-      if (!res.headersSent) plain(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+    const verdict = gate.check(req, url);
+    if (verdict.kind === 'pass') return { url };
+    if (verdict.kind === 'enter') {
+      return { status: 303, location: verdict.location, cookie: verdict.cookie, hop: verdict.hop };
+    }
+    return { status: 403, text: REFUSED_TEXT };
+  };
+
+  const server = capConnections(
+    createServer(serverOptions(limits), (req, res) => {
+      const admitted = admit(req);
+      if (!('url' in admitted)) return answerRefusal(res, admitted);
+      const { url } = admitted;
+      const route = routeOf(url.pathname);
+      const work = route
+        ? Promise.resolve(route.handle(req, res, url))
+        : req.method === 'GET' || req.method === 'HEAD'
+          ? files.answer(url.pathname).then((a) => {
+              res.writeHead(a.status, a.headers);
+              res.end(req.method === 'HEAD' ? undefined : a.body);
+            })
+          : Promise.resolve(plain(res, 405, 'Method not allowed'));
+      work.catch((e: unknown) => {
+        log(`host request failed: ${(e as Error).message} (${url.pathname})`);
+        if (!res.headersSent) plain(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    }),
+    limits,
+  );
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const refuse = (status: number, reason: string): void => {
-      socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', guard.origin);
-    } catch {
-      return refuse(400, 'Bad Request');
-    }
-    if (url.pathname !== EVENTS_PATH && url.pathname !== MPV_FRAMES_PATH) return refuse(404, 'Not Found');
-    const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
-    if (!verdict.ok) return refuse(403, 'Forbidden');
-    if (url.pathname === EVENTS_PATH) {
-      hub.wss.handleUpgrade(req, socket, head, (ws) => hub.add(ws));
-    } else if (!frames.upgrade(url.searchParams.get('player') ?? '', req, socket, head)) {
-      refuse(404, 'Not Found');
-    }
+    const admitted = admit(req);
+    if (!('url' in admitted)) return refuseSocket(socket, 403, 'Forbidden');
+    const route = sockets.get(admitted.url.pathname);
+    if (!route) return refuseSocket(socket, 404, 'Not Found');
+    route.upgrade(req, socket, head, admitted.url);
   });
 
   return server;

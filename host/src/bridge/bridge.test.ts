@@ -3,8 +3,9 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CALL_PATH, EVENTS_PATH, TOKEN_HEADER } from '../../../app/src/platform/host/contract';
+import { CALL_PATH, EVENTS_PATH, IMAGE_PATH, TOKEN_HEADER } from '../../../app/src/platform/host/contract';
 import { startTestHost, type TestHost } from '../testing/test-host';
+import { REFUSED_TEXT } from './start-key';
 
 interface Answer {
   status: number;
@@ -12,23 +13,24 @@ interface Answer {
   headers: Record<string, string | string[] | undefined>;
 }
 
+let keyHeaders: Readonly<Record<string, string>> = {};
+
+/** A request with the start key (as a page opened from the printed address sends it), unless `bare`. */
 const send = (
   port: number,
   path: string,
-  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  opts: { method?: string; headers?: Record<string, string>; body?: string | undefined; bare?: boolean } = {},
 ): Promise<Answer> =>
   new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: opts.headers ?? {} },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => {
-          body += c;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-      },
-    );
+    const headers = { ...(opts.bare ? {} : keyHeaders), ...opts.headers };
+    const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => {
+        body += c;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
     req.on('error', reject);
     req.end(opts.body);
   });
@@ -48,8 +50,44 @@ describe('bridge', () => {
     host = await startTestHost();
     port = host.running.port;
     token = host.running.token;
+    keyHeaders = host.keyHeaders;
   });
   afterAll(() => host.close());
+
+  it.each([
+    ['the page', 'GET', '/'],
+    ['a route of the app', 'GET', '/site/1/home'],
+    ['a file of the app', 'GET', '/assets/index.js'],
+    ['a bridge call', 'POST', CALL_PATH],
+    ['an image', 'GET', `${IMAGE_PATH}?url=http%3A%2F%2F127.0.0.1%3A9%2Fx`],
+  ])('answers %s without the start key with the plain text only', async (_what, method, path) => {
+    const res = await send(port, `${path}${path.includes('?') ? '&' : '?'}t=${token}`, {
+      method,
+      bare: true,
+      headers: { [TOKEN_HEADER]: token, 'content-type': 'application/json', cookie: 'lurvo-key-1=x' },
+      body: method === 'POST' ? writeCall : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(res.body).toBe(REFUSED_TEXT);
+    expect(existsSync(prefsFile())).toBe(false);
+  });
+
+  it('lets a visit with the key in, by an HttpOnly SameSite=Strict cookie and the bare address', async () => {
+    const key = host.running.startKey;
+    expect(host.running.url).toBe(`http://127.0.0.1:${port}/?key=${key}`);
+    expect((await send(port, '/?key=wrong', { bare: true })).status).toBe(403);
+    const visit = await send(port, `/?key=${key}`, { bare: true });
+    expect(visit.status).toBe(303);
+    expect(visit.headers.location).toBe('/');
+    const cookie = String(visit.headers['set-cookie']);
+    expect(cookie).toBe(`lurvo-key-${port}=${key}; Path=/; HttpOnly; SameSite=Strict`);
+    const page = await send(port, '/', {
+      bare: true,
+      headers: { cookie: `other=1; ${cookie.split(';')[0]}` },
+    });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(token);
+  });
 
   it('serves the page with the token put into it, never to be kept', async () => {
     const page = await send(port, '/');
@@ -120,7 +158,7 @@ describe('bridge', () => {
     expect(JSON.parse(res.body)).toMatchObject({ ok: false, error: { kind } });
   });
 
-  it('refuses the event socket without the token or from another origin', async () => {
+  it('refuses the event socket without the key, the token or from another origin', async () => {
     const attempt = (url: string, origin?: string) =>
       new Promise<string>((resolve) => {
         const ws = new WebSocket(url, origin ? { origin } : {});
@@ -132,9 +170,11 @@ describe('bridge', () => {
         ws.on('error', () => resolve('error'));
       });
     const base = `ws://127.0.0.1:${port}${EVENTS_PATH}`;
-    expect(await attempt(base)).toBe('403');
-    expect(await attempt(`${base}?t=${token}`, 'http://evil.example')).toBe('403');
-    expect(await attempt(`${base}?t=${token}`, `http://127.0.0.1:${port}`)).toBe('open');
+    const withKey = `key=${host.running.startKey}`;
+    expect(await attempt(`${base}?${withKey}`)).toBe('403');
+    expect(await attempt(`${base}?t=${token}&${withKey}`, 'http://evil.example')).toBe('403');
+    expect(await attempt(`${base}?t=${token}`, `http://127.0.0.1:${port}`)).toBe('403');
+    expect(await attempt(`${base}?t=${token}&${withKey}`, `http://127.0.0.1:${port}`)).toBe('open');
   });
 
   it('delivers the proxy speed samples over the event socket', async () => {

@@ -1,7 +1,10 @@
 // The event WebSocket: every connected page gets the shared events, and its own under its connection id.
 import { randomBytes } from 'node:crypto';
-import type { BridgeEvent } from '../../../app/src/platform/host/contract';
+import { type BridgeEvent, EVENTS_PATH, TOKEN_QUERY } from '../../../app/src/platform/host/contract';
 import { type WebSocket, WebSocketServer } from 'ws';
+import type { SocketRoute } from './app-server';
+import type { BridgeGuard } from './guard';
+import { refuseSocket } from './http-answers';
 
 export class EventHub {
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -51,4 +54,18 @@ export class EventHub {
     for (const c of this.wss.clients) c.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
+}
+
+/** EVENTS_PATH?t=TOKEN: the page's event socket. */
+export function eventsSocket(guard: BridgeGuard, hub: EventHub): SocketRoute {
+  return {
+    path: EVENTS_PATH,
+    upgrade: (req, socket, head, url) => {
+      const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
+      if (!verdict.ok) {
+        return refuseSocket(socket, 403, 'Forbidden');
+      }
+      hub.wss.handleUpgrade(req, socket, head, (ws) => hub.add(ws));
+    },
+  };
 }

@@ -1,11 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Host } from '../../../app/src/platform/host/host';
 import { startHost } from '../../../test/e2e/harness';
-import { TEST_PAGE } from '../testing/test-host';
+import { hostProcessDir } from '../testing/test-host';
 import { KeyringCredentialStore, openCredentialStore } from './credential-store';
 
 // Needs a Secret Service: bash scripts/with-keyring.sh npx vitest run host/src/credentials
@@ -38,24 +35,16 @@ describe.skipIf(!hasSession)('keyring credential store', () => {
 });
 
 describe('without a keyring', () => {
+  const { dir, env } = hostProcessDir('lurvo-nokeyring-');
   it('the host keeps passwords in memory only and says so in one line', { timeout: 60_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lurvo-nokeyring-'));
-    mkdirSync(join(dir, 'app'));
-    writeFileSync(join(dir, 'app', 'index.html'), TEST_PAGE);
     const host = await startHost({
       dataDir: join(dir, 'data'),
       direct: true,
-      env: {
-        DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/lurvo-bus',
-        LURVO_APP_DIR: join(dir, 'app'),
-        TMPDIR: dir,
-      },
+      env: { ...env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/lurvo-bus' },
     });
     try {
       expect(host.output().match(/kept only while Lurvo runs/g)).toHaveLength(1);
-      const page = await fetch(host.url).then((r) => r.text());
-      const token = /"token":"([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-      const app = Host.connect({ baseUrl: `http://127.0.0.1:${host.port}`, token });
+      const app = await host.connect();
       expect(await app.credentials.isPersistent()).toBe(false);
       await app.credentials.set(3, 'pw');
       expect(await app.credentials.get(3)).toBe('pw');
@@ -63,7 +52,6 @@ describe('without a keyring', () => {
       expect(await app.credentials.get(3)).toBeNull();
     } finally {
       await host.stop();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

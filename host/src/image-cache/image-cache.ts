@@ -1,27 +1,33 @@
-// The image file cache: image files under the temporary directory ("lurvo"), an SQLite index named
-// by the same key in the data directory (so the cache directory holds image files only and its
-// measured size is exactly the images'), keyed by the server URL, downloaded through the loopback
+// The image file cache: image files in this user's private cache folder (cache-directory.ts), an
+// SQLite index named by the cache key in the data directory (so the folder holds image files only and
+// its measured size is exactly the images'), keyed by the server URL, downloaded through the loopback
 // proxy. Entries unused for 30 days and all but the 200 most recently used are removed.
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
-import { readFile, rename, rm, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { type FileHandle, open, rename, rm, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { request } from 'undici';
+import { ensurePrivateDir } from '../data-dir';
+import { openDatabaseFile } from '../sqlite-file';
+import type { CacheDirectory } from './cache-directory';
 import { clearDirectory, directorySize } from './directory-size';
 import { Semaphore } from './semaphore';
 
-export const CACHE_KEY = 'lurvo';
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Larger images are not cached: a poster is a few hundred kilobytes; this is no image to keep. */
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 
 export interface ImageCacheOptions {
-  /** Directory of the image files (os.tmpdir()/lurvo). */
-  readonly dir: string;
+  /** The folder of the image files. */
+  readonly directory: CacheDirectory;
   /** Path of the SQLite index. */
   readonly indexPath: string;
   readonly userAgent: string;
   readonly maxObjects?: number;
+  readonly maxBytes?: number;
   readonly stalePeriodMs?: number;
   readonly maxConcurrentDownloads?: number;
   readonly now?: () => number;
@@ -30,8 +36,10 @@ export interface ImageCacheOptions {
 }
 
 export interface CachedImage {
-  readonly body: Buffer;
   readonly contentType: string;
+  readonly size: number;
+  /** The stored file, read from an open descriptor; destroy it when it is not read to its end. */
+  readonly body: Readable;
 }
 
 export class DownloadError extends Error {
@@ -69,33 +77,51 @@ const freshFor = (cacheControl: string | undefined): number => {
   return m ? Number(m[1]) * 1000 : 7 * DAY_MS;
 };
 
+const first = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
+
+const tooLarge = (max: number) =>
+  new DownloadError(`image larger than ${max / (1024 * 1024)} MB: not cached`, undefined);
+
+/** Passes bytes on until more than `max` went through, then fails the stream. */
+const capped = (max: number): Transform => {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length;
+      done(seen > max ? tooLarge(max) : null, chunk);
+    },
+  });
+};
+
 export class ImageCache {
-  readonly dir: string;
+  private readonly directory: CacheDirectory;
   private readonly db: Database.Database;
   private readonly userAgent: string;
   private readonly maxObjects: number;
+  private readonly maxBytes: number;
   private readonly stalePeriodMs: number;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly downloads: Semaphore;
-  private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  private readonly inFlight = new Map<string, Promise<Row>>();
   private readonly aborter = new AbortController();
 
   constructor(options: ImageCacheOptions) {
-    this.dir = options.dir;
+    this.directory = options.directory;
     this.userAgent = options.userAgent;
     this.maxObjects = options.maxObjects ?? 200;
+    this.maxBytes = options.maxBytes ?? MAX_IMAGE_BYTES;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * DAY_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? (() => {});
     this.downloads = new Semaphore(options.maxConcurrentDownloads ?? 10);
-    mkdirSync(dirname(options.indexPath), { recursive: true, mode: 0o700 });
-    this.db = new Database(options.indexPath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS cache_object (
-      key TEXT PRIMARY KEY, file TEXT NOT NULL, content_type TEXT NOT NULL,
-      valid_till INTEGER NOT NULL, touched INTEGER NOT NULL)`);
-    this.db.exec('CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched)');
+    ensurePrivateDir(dirname(options.indexPath));
+    this.db = openDatabaseFile(options.indexPath, (db) => {
+      db.exec(`CREATE TABLE IF NOT EXISTS cache_object (
+        key TEXT PRIMARY KEY, file TEXT NOT NULL, content_type TEXT NOT NULL,
+        valid_till INTEGER NOT NULL, touched INTEGER NOT NULL)`);
+      db.exec('CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched)');
+    });
   }
 
   /** Number of downloads running now (for tests and diagnostics). */
@@ -105,36 +131,39 @@ export class ImageCache {
 
   /**
    * The image stored under key, or downloaded from url (the proxied URL) and stored. A stored image
-   * past its freshness is served and refreshed in the background.
+   * past its freshness is served and refreshed in the background. Only whole files are ever served:
+   * a download is written aside and enters the index once complete.
    */
   async get(url: string, key: string): Promise<CachedImage> {
-    const row = this.db.prepare('SELECT * FROM cache_object WHERE key = ?').get(key) as Row | undefined;
-    if (row) {
-      const body = await readFile(join(this.dir, row.file)).catch(() => undefined);
-      if (body) {
+    for (let attempt = 0; ; attempt++) {
+      const stored = this.row(key);
+      const row = stored ?? (await this.download(url, key));
+      const file = await this.openFile(row.file);
+      if (file) {
         this.db.prepare('UPDATE cache_object SET touched = ? WHERE key = ?').run(this.now(), key);
-        if (row.valid_till < this.now() && !this.inFlight.has(key)) {
+        if (stored && row.valid_till < this.now() && !this.inFlight.has(key)) {
           this.download(url, key).catch((e: unknown) =>
             this.log(`image refresh failed: ${(e as Error).message} (key: ${key})`),
           );
         }
-        return { body, contentType: row.content_type };
+        return { contentType: row.content_type, size: file.size, body: file.handle.createReadStream() };
       }
-      // the file went away (temporary directory cleaned): forget the entry and fetch again
-      this.db.prepare('DELETE FROM cache_object WHERE key = ?').run(key);
+      // The file went away (the temporary directory cleaned, evicted or cleared meanwhile): forget
+      // that entry, unless a newer download replaced it already, and fetch once more.
+      this.db.prepare('DELETE FROM cache_object WHERE key = ? AND file = ?').run(key, row.file);
+      if (attempt > 0) throw new DownloadError('image file went away while it was served', undefined);
     }
-    return this.download(url, key);
   }
 
-  /** Total bytes in the cache directory; 0 when it does not exist yet. */
+  /** Total bytes in the cache folder; 0 when it does not exist yet. */
   size(): Promise<number> {
-    return directorySize(this.dir);
+    return directorySize(this.directory.ensure());
   }
 
-  /** Deletes everything inside the cache directory and the index; the directory stays. */
+  /** Deletes everything inside the cache folder and the index; the folder stays. */
   async clear(): Promise<void> {
     this.db.prepare('DELETE FROM cache_object').run();
-    await clearDirectory(this.dir);
+    await clearDirectory(this.directory.ensure());
   }
 
   close(): void {
@@ -142,7 +171,27 @@ export class ImageCache {
     if (this.db.open) this.db.close();
   }
 
-  private download(url: string, key: string): Promise<CachedImage> {
+  private row(key: string): Row | undefined {
+    return this.db.prepare('SELECT * FROM cache_object WHERE key = ?').get(key) as Row | undefined;
+  }
+
+  // Never through a symbolic link, and only a plain file.
+  private async openFile(name: string): Promise<{ handle: FileHandle; size: number } | undefined> {
+    let handle: FileHandle;
+    try {
+      handle = await open(join(this.directory.ensure(), name), constants.O_RDONLY | constants.O_NOFOLLOW);
+    } catch {
+      return undefined;
+    }
+    const st = await handle.stat();
+    if (!st.isFile()) {
+      await handle.close();
+      return undefined;
+    }
+    return { handle, size: st.size };
+  }
+
+  private download(url: string, key: string): Promise<Row> {
     const running = this.inFlight.get(key);
     if (running) return running;
     const p = this.downloads.run(() => this.fetchAndStore(url, key)).finally(() => this.inFlight.delete(key));
@@ -150,7 +199,7 @@ export class ImageCache {
     return p;
   }
 
-  private async fetchAndStore(url: string, key: string): Promise<CachedImage> {
+  private async fetchAndStore(url: string, key: string): Promise<Row> {
     let res: Awaited<ReturnType<typeof request>>;
     try {
       res = await request(url, {
@@ -166,18 +215,28 @@ export class ImageCache {
       await res.body.dump().catch(() => {});
       throw new DownloadError(`image download answered ${res.statusCode}`, res.statusCode);
     }
-    const header = res.headers['content-type'];
-    const contentType = (Array.isArray(header) ? header[0] : header)?.split(';')[0]?.trim() || 'image/jpeg';
-    const cacheControl = res.headers['cache-control'];
+    const declared = Number(first(res.headers['content-length']));
+    if (Number.isFinite(declared) && declared > this.maxBytes) {
+      res.body.destroy();
+      throw tooLarge(this.maxBytes);
+    }
+    const contentType = first(res.headers['content-type'])?.split(';')[0]?.trim() || 'image/jpeg';
     const file = `${randomUUID()}${EXTENSIONS[contentType.toLowerCase()] ?? ''}`;
-    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
-    const path = join(this.dir, file);
+    const dir = this.directory.ensure();
+    const path = join(dir, file);
     const partial = `${path}.part`;
     try {
-      await pipeline(res.body, createWriteStream(partial, { mode: 0o600 }));
+      const out = await open(
+        partial,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+        0o600,
+      );
+      await pipeline(res.body, capped(this.maxBytes), out.createWriteStream());
       await rename(partial, path);
     } catch (e) {
+      res.body.destroy();
       await rm(partial, { force: true });
+      if (e instanceof DownloadError) throw e;
       throw new DownloadError(`image download broke off: ${(e as Error).message}`, undefined);
     }
     if (!this.db.open) throw new DownloadError('image cache closed', undefined);
@@ -185,25 +244,25 @@ export class ImageCache {
     const old = this.db.prepare('SELECT file FROM cache_object WHERE key = ?').get(key) as
       | { file: string }
       | undefined;
+    const row: Row = {
+      key,
+      file,
+      content_type: contentType,
+      valid_till: now + freshFor(first(res.headers['cache-control'])),
+      touched: now,
+    };
     this.db
       .prepare(
-        'INSERT OR REPLACE INTO cache_object (key, file, content_type, valid_till, touched) VALUES (?, ?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO cache_object (key, file, content_type, valid_till, touched) VALUES (@key, @file, @content_type, @valid_till, @touched)',
       )
-      .run(
-        key,
-        file,
-        contentType,
-        now + freshFor(Array.isArray(cacheControl) ? cacheControl[0] : cacheControl),
-        now,
-      );
-    if (old && old.file !== file) await unlink(join(this.dir, old.file)).catch(() => {});
-    await this.evict(key);
-    const body = await readFile(path);
-    return { body, contentType };
+      .run(row);
+    if (old && old.file !== file) await unlink(join(dir, old.file)).catch(() => {});
+    await this.evict(key, dir);
+    return row;
   }
 
   // Drops entries unused for the stale period, then the least recently used beyond the limit.
-  private async evict(keep: string): Promise<void> {
+  private async evict(keep: string, dir: string): Promise<void> {
     const staleBefore = this.now() - this.stalePeriodMs;
     const stale = this.db
       .prepare('SELECT key, file FROM cache_object WHERE touched < ? AND key != ?')
@@ -224,6 +283,6 @@ export class ImageCache {
     this.db.transaction(() => {
       for (const r of drop) del.run(r.key);
     })();
-    await Promise.all(drop.map((r) => unlink(join(this.dir, r.file)).catch(() => {})));
+    await Promise.all(drop.map((r) => unlink(join(dir, r.file)).catch(() => {})));
   }
 }

@@ -45,7 +45,8 @@ describe('media service', () => {
     await origin.close();
   });
 
-  const route = (url: string, init?: RequestInit) => fetch(url, init);
+  // with the start key, as the page that opened the printed address sends it
+  const route = (url: string, init?: RequestInit) => host.fetch(url, init);
 
   it('probes through the proxy with the headers of "open"', async () => {
     const { sourceId } = await app.media.open(

@@ -1,6 +1,6 @@
 // ffprobe of a stream through the loopback proxy: container, streams and duration.
 import type { MediaProbe, MediaStreamInfo, MediaStreamType } from '../../../app/src/platform/host/contract';
-import { redactApiKeys } from '../proxy/redact';
+import { redactSecrets } from '../log-redaction';
 import { ffmpegHeaders, type MediaSource } from './media-source';
 import type { ProcessStarter } from './processes';
 
@@ -45,7 +45,7 @@ export async function probeSource(
   if (code !== 0) {
     const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
     throw new MediaFailure(
-      redactApiKeys(`the stream could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
+      redactSecrets(`the stream could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
     );
   }
   return parseProbe(out);

@@ -1,6 +1,6 @@
 // One running ffmpeg whose fragmented MP4 goes to the one page request that reads it.
 import type { ServerResponse } from 'node:http';
-import { redactApiKeys } from '../proxy/redact';
+import { redactSecrets } from '../log-redaction';
 import type { ProcessGroup, Tracked } from './processes';
 
 /** A session nobody starts reading ends after this long. */
@@ -43,7 +43,7 @@ export class RemuxSession {
   /** The last line ffmpeg wrote to stderr, without the access token. */
   reason(): string {
     const last = (this.run.stderr().trim().split('\n').pop() ?? '').split(this.input).join('<input>');
-    return redactApiKeys(last || 'ffmpeg ended', this.input);
+    return redactSecrets(last || 'ffmpeg ended', this.input);
   }
 
   /** Streams the output into `res`; the session ends when the reader goes away. */

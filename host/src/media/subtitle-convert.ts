@@ -1,6 +1,6 @@
 // Text subtitles as WebVTT, made by ffmpeg: an external file converted (ASS styling reduced to its
 // text and line breaks), or an embedded text stream extracted from the stream itself.
-import { redactApiKeys } from '../proxy/redact';
+import { redactSecrets } from '../log-redaction';
 import type { MediaSource } from './media-source';
 import { inputOptions, MediaFailure } from './probe';
 import type { ProcessStarter } from './processes';
@@ -51,7 +51,7 @@ export async function subtitleToWebVtt(
   if (code !== 0) {
     const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
     throw new MediaFailure(
-      redactApiKeys(`the subtitle could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
+      redactSecrets(`the subtitle could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
     );
   }
   return Buffer.concat(chunks).toString('utf8');

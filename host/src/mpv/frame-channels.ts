@@ -2,6 +2,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { MPV_FRAME_STREAM_PATH, MPV_FRAMES_PATH, TOKEN_QUERY } from '../../../app/src/platform/host/contract';
+import type { AppRoute, SocketRoute } from '../bridge/app-server';
+import type { BridgeGuard } from '../bridge/guard';
+import { plain, refuseSocket } from '../bridge/http-answers';
 import type { MpvPlayers } from './mpv-players';
 
 export class FrameChannels {
@@ -43,4 +47,31 @@ export class FrameChannels {
     for (const s of this.streams) s.destroy();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
+}
+
+/** MPV_FRAME_STREAM_PATH?t=TOKEN&player=ID: a view's pictures, bound to the token like images. */
+export function frameStreamRoute(guard: BridgeGuard, frames: FrameChannels): AppRoute {
+  return {
+    path: MPV_FRAME_STREAM_PATH,
+    handle: (req, res, url) => {
+      if (req.method !== 'GET') return plain(res, 405, 'Use GET');
+      const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
+      if (!verdict.ok) return plain(res, 403, verdict.reason);
+      if (!frames.stream(url.searchParams.get('player') ?? '', res)) plain(res, 404, 'No such player');
+    },
+  };
+}
+
+/** MPV_FRAMES_PATH?t=TOKEN&player=ID: a view's control socket. */
+export function frameControlSocket(guard: BridgeGuard, frames: FrameChannels): SocketRoute {
+  return {
+    path: MPV_FRAMES_PATH,
+    upgrade: (req, socket, head, url) => {
+      const verdict = guard.checkBridge(req.headers, url.searchParams.get(TOKEN_QUERY) ?? undefined);
+      if (!verdict.ok) return refuseSocket(socket, 403, 'Forbidden');
+      if (!frames.upgrade(url.searchParams.get('player') ?? '', req, socket, head)) {
+        refuseSocket(socket, 404, 'Not Found');
+      }
+    },
+  };
 }

@@ -14,7 +14,7 @@ import type {
 } from '../../../app/src/platform/host/contract';
 import { type LibC, type LibMpv, MpvEventId, MpvFormat, type Pointer } from './libmpv';
 import { OBSERVED } from './observed';
-import { redactTokens } from './redact';
+import { redactSecrets } from '../log-redaction';
 import { Throttle } from './throttle';
 import { type FrameStats, VideoOutput } from './video-output';
 
@@ -271,7 +271,7 @@ export class MpvPlayer {
       }
       case MpvEventId.logMessage: {
         const m = this.mpv.decodeLogMessage(data);
-        this.env.log(redactTokens(`mpv[${m.prefix}] ${m.level}: ${m.text.trimEnd()}`));
+        this.env.log(redactSecrets(`mpv[${m.prefix}] ${m.level}: ${m.text.trimEnd()}`));
         return;
       }
       case MpvEventId.shutdown:

@@ -18,7 +18,7 @@ import {
   type MpvFixture,
   startMpvFixture,
 } from '../testing/clips';
-import { startTestHost } from '../testing/test-host';
+import { startTestHost, type TestHost } from '../testing/test-host';
 import { until } from '../testing/until';
 
 const OPTIONS: MpvOptions = { bufferSize: 8 * 1024 * 1024, hardwareDecoding: false, logLevel: 'error' };
@@ -43,9 +43,9 @@ interface Frame {
 }
 
 /** A view: asks for a size, reads the picture stream, acknowledges each frame as a page does once drawn. */
-function openView(player: MpvHostPlayer, width: number, height: number) {
+function openView(host: TestHost, player: MpvHostPlayer, width: number, height: number) {
   const frames: Frame[] = [];
-  const control = new WebSocket(player.framesUrl);
+  const control = new WebSocket(player.framesUrl, { headers: host.keyHeaders });
   const reading = new AbortController();
   let ack = true;
   const assembler = new MpvFrameAssembler((f) => {
@@ -62,7 +62,7 @@ function openView(player: MpvHostPlayer, width: number, height: number) {
   control.on('open', async () => {
     control.send(JSON.stringify({ width, height }));
     try {
-      const answer = await fetch(player.frameStreamUrl, { signal: reading.signal });
+      const answer = await host.fetch(player.frameStreamUrl, { signal: reading.signal });
       for await (const chunk of answer.body!) assembler.push(chunk);
     } catch {
       // closed by the test or the host
@@ -122,7 +122,7 @@ describe('libmpv players of the host', () => {
   }, async () => {
     const player = await newPlayer(['time-pos', 'duration', 'track-list', 'eof-reached', 'dwidth', 'pause']);
     await player.setProperty('http-header-fields', ['X-Emby-Token: secret, with comma', 'X-Other: 1']);
-    const view = openView(player, 301, 170);
+    const view = openView(fixture.host, player, 301, 170);
     await player.command(['loadfile', files.url(clips.mkv)]);
 
     await until('five frames', () => (view.frames.length >= 5 ? true : undefined));
@@ -166,7 +166,7 @@ describe('libmpv players of the host', () => {
 
   it('keeps one frame in flight: frames shown meanwhile are dropped, never queued', async () => {
     const player = await newPlayer(['time-pos']);
-    const view = openView(player, 160, 90);
+    const view = openView(fixture.host, player, 160, 90);
     view.holdAcks();
     await player.command(['loadfile', files.url(clips.mkv)]);
     await until('a frame', () => (view.frames.length > 0 ? true : undefined));

@@ -1,24 +1,29 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Dispatcher } from 'undici';
-import { answerHeaders, outboundHeaders } from './headers';
+import { redactSecrets } from '../log-redaction';
+import { ANSWER_SECURITY_HEADERS, answerHeaders, outboundHeaders, withoutCredentials } from './headers';
 import { MAX_REDIRECTS } from './outbound-client';
-import { redactApiKeys } from './redact';
+import { OwnTargetError, targetsOwnPort } from './own-target';
 import { withCors } from './request-guard';
 
 export interface ForwardContext {
   readonly userAgent: string;
   readonly client: () => Dispatcher;
+  /** The host's own ports, never a target (nor a redirect's). */
+  readonly ownPorts: () => readonly number[];
   readonly countBytes: (bytes: number) => void;
   readonly log: (line: string) => void;
 }
 
 type ForwardTarget = { readonly text: string; readonly url: URL; readonly path: string };
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
 /**
  * Sends the request on to its target and streams the answer back. A failure before the
- * target's status was copied answers 502; a failure after that destroys the connection, so the
- * client sees an error rather than a truncated success. A client that goes away aborts the
- * outbound request quietly (players do this on every seek).
+ * target's status was copied answers 502 (508 for a target on the host's own ports); a failure
+ * after that destroys the connection, so the client sees an error rather than a truncated success.
+ * A client that goes away aborts the outbound request quietly (players do this on every seek).
  */
 export async function forward(
   req: IncomingMessage,
@@ -38,20 +43,20 @@ export async function forward(
   let answer: Dispatcher.ResponseData | undefined;
   try {
     const method = req.method ?? 'GET';
-    const headers = outboundHeaders(req.headersDistinct, ctx.userAgent);
     const bodyless = method === 'GET' || method === 'HEAD';
     const body = bodyless ? undefined : await readWhole(req);
-
-    answer = await ctx.client().request({
-      origin: target.url.origin,
-      path: target.path,
-      method: method as Dispatcher.HttpMethod,
-      headers,
-      body: body !== undefined && body.length > 0 ? body : null,
-      signal: abort.signal,
-      ...(bodyless ? { maxRedirections: MAX_REDIRECTS } : {}),
-    } as Dispatcher.RequestOptions);
-
+    answer = await send(
+      {
+        method,
+        url: target.url,
+        path: target.path,
+        headers: outboundHeaders(req.headersDistinct, ctx.userAgent),
+      },
+      body !== undefined && body.length > 0 ? body : null,
+      bodyless,
+      abort.signal,
+      ctx,
+    );
     res.writeHead(answer.statusCode, withCors(answerHeaders(answer.headers), corsOrigin));
     await relay(answer.body, res, ctx.countBytes);
   } catch (error) {
@@ -60,10 +65,71 @@ export async function forward(
     ctx.log(failureLine(error, target.text));
     if (res.headersSent) {
       res.destroy(error instanceof Error ? error : new Error(String(error)));
+    } else if (isOwnTarget(error)) {
+      answerPlain(res, 508, `Loop Detected: ${errorMessage(error)}`, corsOrigin);
     } else {
-      answerPlain(res, 502, `Bad Gateway: ${redactApiKeys(errorMessage(error), target.text)}`, corsOrigin);
+      answerPlain(res, 502, `Bad Gateway: ${redactSecrets(errorMessage(error))}`, corsOrigin);
     }
   }
+}
+
+interface Hop {
+  readonly method: string;
+  readonly url: URL;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+}
+
+/**
+ * Sends one request and, for GET and HEAD, follows redirects as a platform client does: each hop
+ * is checked against the host's own ports, and a hop to another origin goes without credentials.
+ */
+async function send(
+  first: Hop,
+  body: Buffer | null,
+  followRedirects: boolean,
+  signal: AbortSignal,
+  ctx: ForwardContext,
+): Promise<Dispatcher.ResponseData> {
+  let hop = first;
+  for (let redirects = 0; ; redirects++) {
+    if (targetsOwnPort(hop.url, ctx.ownPorts())) throw new OwnTargetError(hop.url.host);
+    const answer = await ctx.client().request({
+      origin: hop.url.origin,
+      path: hop.path,
+      method: hop.method as Dispatcher.HttpMethod,
+      headers: hop.headers,
+      body,
+      signal,
+    });
+    const next = followRedirects && redirects < MAX_REDIRECTS ? redirectTarget(answer, hop.url) : undefined;
+    if (next === undefined) return answer;
+    await answer.body.dump().catch(() => {});
+    hop = {
+      // a 303 asks for a GET; GET and HEAD otherwise stay what they are
+      method: answer.statusCode === 303 && hop.method !== 'HEAD' ? 'GET' : hop.method,
+      url: next,
+      path: `${next.pathname}${next.search}`,
+      headers: next.origin === hop.url.origin ? hop.headers : withoutCredentials(hop.headers),
+    };
+  }
+}
+
+function redirectTarget(answer: Dispatcher.ResponseData, from: URL): URL | undefined {
+  if (!REDIRECTS.has(answer.statusCode)) return undefined;
+  const location = answer.headers.location;
+  const text = Array.isArray(location) ? location[0] : location;
+  if (text === undefined) return undefined;
+  try {
+    const next = new URL(text, from);
+    return next.protocol === 'http:' || next.protocol === 'https:' ? next : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isOwnTarget(error: unknown): boolean {
+  return error instanceof OwnTargetError || (error instanceof Error && error.cause instanceof OwnTargetError);
 }
 
 /** Streams the body chunk by chunk with back-pressure, counting each chunk before it is passed on. */
@@ -102,7 +168,11 @@ export function answerPlain(
   res.writeHead(
     status,
     withCors(
-      { 'content-type': 'text/plain; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) },
+      {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': String(Buffer.byteLength(text)),
+        ...ANSWER_SECURITY_HEADERS,
+      },
       corsOrigin,
     ),
   );
@@ -112,7 +182,7 @@ export function answerPlain(
 export function failureLine(error: unknown, target: string): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return redactApiKeys(`代理请求错误: ${text} (URL: ${target}) ${stack}`, target);
+  return redactSecrets(`代理请求错误: ${text} (URL: ${target}) ${stack}`);
 }
 
 function errorMessage(error: unknown): string {

@@ -6,10 +6,12 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type ProxyServer, startProxyServerWith } from './proxy-server';
+import { createOutboundClient } from './outbound-client';
+import { OwnTargetError } from './own-target';
+import { type ProxyServer, startProxyServer, startProxyServerWith } from './proxy-server';
 import { SpeedMeter } from './speed-meter';
 
 const APP_ORIGIN = 'http://127.0.0.1:8720';
@@ -64,6 +66,25 @@ function route(url: string, res: ServerResponse): void {
   } else if (url.startsWith('/redirect')) {
     res.writeHead(302, { location: '/echo/after-redirect' });
     res.end();
+  } else if (url.startsWith('/elsewhere')) {
+    // the same server under another name: another origin
+    res.writeHead(307, {
+      location: `http://localhost:${(origin.address() as AddressInfo).port}/echo/elsewhere`,
+    });
+    res.end();
+  } else if (url.startsWith('/to-proxy')) {
+    res.writeHead(302, { location: `http://127.0.0.1:${proxy.port}/${originBase}/to-proxy` });
+    res.end();
+  } else if (url.startsWith('/hop')) {
+    res.writeHead(200, {
+      connection: 'x-secret',
+      'x-secret': 'per-connection',
+      'keep-alive': 'timeout=77',
+      'proxy-authenticate': 'Basic',
+      'content-security-policy': "default-src *; script-src 'unsafe-inline'",
+      'x-kept': 'yes',
+    });
+    res.end('hop');
   } else if (url.startsWith('/cors')) {
     res.writeHead(200, { 'access-control-allow-origin': '*', vary: 'Accept-Encoding' });
     res.end('ok');
@@ -266,10 +287,46 @@ describe('request checks', () => {
     ['a Host with another port', { host: '127.0.0.1:1' }, 403],
     ['localhost with the right port', { host: 'localhost:PORT' }, 200],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
-    ['a same-site fetch without Origin', { 'sec-fetch-site': 'same-site' }, 200],
+    // a page on another loopback port is same-site to the proxy
+    [
+      'an <img> of another page',
+      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' },
+      403,
+    ],
+    [
+      'a no-cors fetch of another page',
+      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'empty' },
+      403,
+    ],
+    [
+      'a form sent from another page',
+      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' },
+      403,
+    ],
+    [
+      'a frame, even from the app',
+      { origin: APP_ORIGIN, 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' },
+      403,
+    ],
+    [
+      'a navigation typed into the address bar',
+      { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' },
+      403,
+    ],
     ['another Origin', { origin: 'http://evil.example' }, 403],
     ['an opaque Origin', { origin: 'null' }, 403],
     ['the app origin', { origin: APP_ORIGIN }, 200],
+    [
+      "the app's own fetch",
+      {
+        origin: APP_ORIGIN,
+        'sec-fetch-site': 'same-site',
+        'sec-fetch-mode': 'cors',
+        'sec-fetch-dest': 'empty',
+      },
+      200,
+    ],
+    ['a client that is no browser (no Origin, no Sec-Fetch-*)', {}, 200],
   ])('%s', async (_label, headers: Record<string, string>, status) => {
     const resolved = Object.fromEntries(
       Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(proxy.port))]),
@@ -320,6 +377,163 @@ describe('request checks', () => {
     expect(answer.headers['access-control-expose-headers']).toBe('*');
     expect(answer.headers.vary).toBe('Accept-Encoding, Origin');
     expect(seen[0]?.headers.origin).toBe(APP_ORIGIN);
+  });
+});
+
+describe("targets on the host's own ports", () => {
+  it.each([
+    ['the proxy itself', () => `http://127.0.0.1:${proxy.port}/${originBase}/echo`],
+    ['the proxy as localhost', () => `http://localhost:${proxy.port}/`],
+    ['the proxy as a subdomain of localhost', () => `http://self.localhost.:${proxy.port}/`],
+    ['the proxy in IPv6', () => `http://[::1]:${proxy.port}/`],
+    ['the proxy as 0.0.0.0', () => `http://0.0.0.0:${proxy.port}/`],
+    ["the app's port, in a short form", () => 'http://127.1:8720/bridge/call'],
+    ["the app's port, IPv4-mapped", () => 'http://[::ffff:127.0.0.1]:8720/'],
+  ])('refuses %s with 508 before anything is forwarded', async (_what, target) => {
+    const answer = await send(via(target()));
+    expect(answer.status).toBe(508);
+    expect(answer.body.toString()).toMatch(/^Loop Detected/);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('refuses a redirect to the proxy itself after one request, not ten thousand', async () => {
+    const answer = await send(via(`${originBase}/to-proxy`));
+    expect(answer.status).toBe(508);
+    expect(seen.map((r) => r.url)).toEqual(['/to-proxy']);
+  });
+
+  it('closes a connection that reached an own port by any name, before sending on it', async () => {
+    const client = createOutboundClient(() => [(origin.address() as AddressInfo).port]);
+    try {
+      const refused = await client
+        .request({ origin: originBase, path: '/echo', method: 'GET' })
+        .catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(OwnTargetError);
+      expect(seen).toHaveLength(0);
+    } finally {
+      await client.destroy();
+    }
+  });
+});
+
+describe('redirects and headers', () => {
+  const credentials = {
+    authorization: 'MediaBrowser Token="t1"',
+    'x-emby-token': 't2',
+    'x-emby-authorization': 'MediaBrowser Client="Lurvo", Token="t3"',
+    'x-mediabrowser-token': 't4',
+    cookie: 'session=t5',
+  };
+
+  it.each([
+    ['to the same origin keeps', '/redirect', true],
+    ['to another origin drops', '/elsewhere', false],
+  ])('a redirect %s the credential headers', async (_what, path, kept) => {
+    const answer = await send(via(`${originBase}${path}`), { headers: { ...credentials, accept: 'a/b' } });
+    expect(answer.status).toBe(200);
+    const final = seen.at(-1)!;
+    expect(final.url).toMatch(/^\/echo\//);
+    expect(final.headers.accept).toBe('a/b');
+    for (const [name, value] of Object.entries(credentials)) {
+      expect(final.headers[name], name).toBe(kept ? value : undefined);
+    }
+  });
+
+  it('relays no hop-by-hop header in either direction', async () => {
+    const answer = await send(via(`${originBase}/hop`), {
+      headers: {
+        connection: 'x-hop',
+        'x-hop': 'per-connection',
+        'keep-alive': 'timeout=9',
+        te: 'trailers',
+        'proxy-connection': 'keep-alive',
+        'proxy-authorization': 'Basic cHJveHk=',
+        'x-kept': 'yes',
+      },
+    });
+    const out = seen[0]!.headers;
+    for (const name of ['x-hop', 'keep-alive', 'te', 'proxy-connection', 'proxy-authorization']) {
+      expect(out[name], `sent ${name}`).toBeUndefined();
+    }
+    expect(out['x-kept']).toBe('yes');
+    for (const name of ['x-secret', 'proxy-authenticate']) {
+      expect(answer.headers[name], `answered ${name}`).toBeUndefined();
+    }
+    // the proxy's own connection has a keep-alive of its own, not the target's
+    expect(answer.headers['keep-alive']).not.toBe('timeout=77');
+    expect(answer.headers['x-kept']).toBe('yes');
+  });
+
+  it.each([
+    ['a relayed answer, over its own policy', '/hop'],
+    ['a relayed error', '/missing'],
+    ['an answer the proxy makes itself', '/no-such-scheme'],
+  ])('marks %s as sandboxed and not to be sniffed', async (_what, path) => {
+    const target = path === '/no-such-scheme' ? 'http://127.0.0.1:1/x' : `${originBase}${path}`;
+    const answer = await send(via(target));
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('inbound connections', () => {
+  const limits = { maxConnections: 4, headersTimeoutMs: 1000, keepAliveTimeoutMs: 200, checkIntervalMs: 50 };
+
+  const open = (port: number): Promise<Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  /** Resolves when the server has closed the socket; fails naming it when that takes too long. */
+  const closed = (socket: Socket, what: string): Promise<void> =>
+    new Promise((resolve, reject) => {
+      if (socket.destroyed) return resolve();
+      const late = setTimeout(() => reject(new Error(`${what} is still open`)), 5000);
+      socket.once('close', () => {
+        clearTimeout(late);
+        resolve();
+      });
+    });
+
+  it('caps them and closes the silent ones, while a stream being read keeps flowing', {
+    timeout: 20_000,
+  }, async () => {
+    const small = await startProxyServer({
+      userAgent: USER_AGENT,
+      appOrigin: APP_ORIGIN,
+      log: () => {},
+      limits,
+    });
+    const req = request({
+      host: '127.0.0.1',
+      port: small.port,
+      path: via(`${originBase}/endless`),
+      agent: false,
+    });
+    try {
+      let received = 0;
+      req.on('response', (res) =>
+        res.on('data', (c: Buffer) => {
+          received += c.length;
+        }),
+      );
+      req.on('error', () => {});
+      req.end();
+      await expect.poll(() => received).toBeGreaterThan(0);
+      // three half-open connections fill the cap; the next one is dropped at once
+      const silent = await Promise.all([1, 2, 3].map(() => open(small.port)));
+      // dropped at once: the client may see it connect first, or only the reset
+      const extra = connect(small.port, '127.0.0.1').on('error', () => {});
+      await closed(extra, 'the connection over the cap');
+      expect(silent.some((s) => s.destroyed)).toBe(false);
+      // the silent ones go at their header time-out; the stream, older than that, flows on
+      await Promise.all(silent.map((s) => closed(s, 'a silent connection')));
+      const before = received;
+      await expect.poll(() => received).toBeGreaterThan(before);
+    } finally {
+      req.destroy();
+      await small.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Dispatcher } from 'undici';
+import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
 import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders } from './request-guard';
@@ -19,6 +20,7 @@ export interface ProxyServerOptions {
   readonly appOrigin: string;
   /** Debug output. */
   readonly log: (line: string) => void;
+  readonly limits?: InboundLimits;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -40,12 +42,15 @@ export async function startProxyServerWith(
   meter: SpeedMeter,
 ): Promise<ProxyServer> {
   const appOrigin = normaliseOrigin(opts.appOrigin);
+  let port = 0;
+  const appPort = Number(new URL(appOrigin).port || 80);
+  const ownPorts = () => [port, appPort];
   let client: Dispatcher | undefined;
   const outbound = () => {
-    client ??= createOutboundClient();
+    client ??= createOutboundClient(ownPorts);
     return client;
   };
-  let port = 0;
+  const limits = opts.limits ?? DEFAULT_LIMITS;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const verdict = guardRequest(req.headers, port, appOrigin);
@@ -65,19 +70,23 @@ export async function startProxyServerWith(
     await forward(req, res, target, cors, {
       userAgent: opts.userAgent,
       client: outbound,
+      ownPorts,
       countBytes: (n) => meter.count(n),
       log: opts.log,
     });
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      // Last line of defence: never leave a request hanging or crash the host.
-      opts.log(`proxy handler failed: ${String(error)}`);
-      if (!res.headersSent) answerPlain(res, 500, 'Internal proxy error', undefined);
-      else res.destroy();
-    });
-  });
+  const server = capConnections(
+    createServer(serverOptions(limits), (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        // Last line of defence: never leave a request hanging or crash the host.
+        opts.log(`proxy handler failed: ${String(error)}`);
+        if (!res.headersSent) answerPlain(res, 500, 'Internal proxy error', undefined);
+        else res.destroy();
+      });
+    }),
+    limits,
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -7,20 +7,35 @@ export type GuardVerdict =
     }
   | { readonly allowed: false; readonly status: 403; readonly message: string };
 
+const FRAME_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'fencedframe']);
+
 /**
- * Keeps other web pages from using the proxy to reach the network: the Host must name this
- * server (against DNS rebinding), a browser-marked cross-site request is refused, and an Origin
- * other than the app's is refused. Clients without an Origin (image cache, mpv, curl) pass.
+ * Keeps other web pages from using the proxy to reach the network (or to run a target's page on
+ * the proxy's origin): the Host must name this server (against DNS rebinding); a page on another
+ * loopback port is "same-site" to the proxy, so a request that a browser marks (any Sec-Fetch-*
+ * header) passes only with the app's own Origin, as the app's XHR and fetch calls carry it, and
+ * never as a navigation or a frame. Clients that are not browsers (the image cache, mpv, ffmpeg,
+ * curl) send neither and pass; any other Origin is refused all the same.
  */
 export function guardRequest(headers: IncomingHttpHeaders, port: number, appOrigin: string): GuardVerdict {
   const host = headers.host?.toLowerCase();
   if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
     return { allowed: false, status: 403, message: 'Forbidden: unexpected Host header' };
   }
-  if (headers['sec-fetch-site']?.toLowerCase() === 'cross-site') {
-    return { allowed: false, status: 403, message: 'Forbidden: cross-site request' };
+  const mode = headers['sec-fetch-mode']?.toLowerCase();
+  const dest = headers['sec-fetch-dest']?.toLowerCase();
+  if (
+    mode === 'navigate' ||
+    mode === 'nested-navigate' ||
+    (dest !== undefined && FRAME_DESTINATIONS.has(dest))
+  ) {
+    return { allowed: false, status: 403, message: 'Forbidden: the proxy is not for pages or frames' };
   }
   const origin = headers.origin;
+  const marked = Object.keys(headers).some((name) => name.startsWith('sec-fetch-'));
+  if (marked && origin !== appOrigin) {
+    return { allowed: false, status: 403, message: "Forbidden: a browser request that is not the app's" };
+  }
   if (origin === undefined) return { allowed: true, corsOrigin: undefined };
   if (origin !== appOrigin) {
     return { allowed: false, status: 403, message: 'Forbidden: origin not allowed' };

@@ -2,9 +2,8 @@
 // the entity and property unique ids kept in two model tables so that a database is matched against
 // the model by them. WAL with full sync: an acknowledged write survives a killed process.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
   FLAG_ID,
   PROPERTY_TYPE_CODES,
@@ -18,6 +17,8 @@ import {
   type WireProperty,
   type WireValue,
 } from '../../../app/src/platform/host/contract';
+import { ensurePrivateDir } from '../data-dir';
+import { openDatabaseFile } from '../sqlite-file';
 
 export class ModelMismatchError extends Error {
   constructor(message: string) {
@@ -124,17 +125,17 @@ export class ObjectStore {
   private entities = new Map<number, OpenEntity>();
 
   constructor(dir: string) {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    this.db = new Database(join(dir, 'lurvo.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS _entities (
-        uid TEXT PRIMARY KEY, entity_id INTEGER NOT NULL, name TEXT NOT NULL UNIQUE);
-      CREATE TABLE IF NOT EXISTS _properties (
-        entity_uid TEXT NOT NULL, property_id INTEGER NOT NULL, uid TEXT NOT NULL, name TEXT NOT NULL,
-        type INTEGER NOT NULL, PRIMARY KEY (entity_uid, property_id));
-    `);
+    ensurePrivateDir(dir);
+    this.db = openDatabaseFile(join(dir, 'lurvo.sqlite'), (db) => {
+      db.pragma('synchronous = FULL');
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS _entities (
+          uid TEXT PRIMARY KEY, entity_id INTEGER NOT NULL, name TEXT NOT NULL UNIQUE);
+        CREATE TABLE IF NOT EXISTS _properties (
+          entity_uid TEXT NOT NULL, property_id INTEGER NOT NULL, uid TEXT NOT NULL, name TEXT NOT NULL,
+          type INTEGER NOT NULL, PRIMARY KEY (entity_uid, property_id));
+      `);
+    });
   }
 
   /** Creates or matches the tables of the model; answers every box whole. A new open ends the older session. */

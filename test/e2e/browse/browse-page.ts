@@ -19,8 +19,9 @@ const APP_VERSION = 'v0.1.0';
 export async function newAppContext(
   browser: Browser,
   viewport: { readonly width: number; readonly height: number },
+  extra: { readonly hasTouch?: boolean; readonly isMobile?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light', ...extra });
   await context.route(/api\.github\.com\/repos\//, (route) =>
     route.fulfill({
       status: 200,
@@ -151,9 +152,14 @@ function inViewImages(): { src: string; width: number; complete: boolean }[] {
  * Returns how many there are.
  */
 export async function expectImagesFromHost(page: Page, hostUrl: string): Promise<number> {
+  // A picture the server does not have fails, and for a moment is a broken <img> that counts as
+  // complete, until the app puts its placeholder in that place: wait for decoded pictures only.
   await expect
-    .poll(async () => (await page.evaluate(inViewImages)).every((i) => i.complete), { timeout: 15_000 })
-    .toBe(true);
+    .poll(async () => (await page.evaluate(inViewImages)).every((i) => i.complete && i.width > 0), {
+      timeout: 15_000,
+    })
+    .toBe(true)
+    .catch(() => {});
   const images = await page.evaluate(inViewImages);
   // The app's own pictures (toast icon, empty-state drawing) come with the app.
   const remote = images.filter(

@@ -537,9 +537,12 @@ describe('replies of the wrong shape', () => {
     return { ...c, adapter: MediaServerFactory.createServerFromSite(client, c.site) };
   }
 
+  // A reply the readers refuse fails as the client's bad answer, with the reader's error as cause.
+  const unreadable = { kind: 'badResponse', cause: expect.any(TypeError) };
+
   it.each(KINDS)('%s: an array where a page is read fails', async (kind) => {
     const c = withReply(kind, []);
-    await expect(c.adapter.getViews(c.token, c.site, c.auth)).rejects.toThrow(TypeError);
+    await expect(c.adapter.getViews(c.token, c.site, c.auth)).rejects.toMatchObject(unreadable);
   });
 
   it.each(KINDS)('%s: an object without "Items" fails the list readers', async (kind) => {
@@ -557,9 +560,9 @@ describe('replies of the wrong shape', () => {
 
   it.each(KINDS)('%s: an object where the latest items array is read fails', async (kind) => {
     const c = withReply(kind, { Items: [] });
-    await expect(c.adapter.getLatestMedia(c.token, c.ids.moviesLibrary, c.site, c.auth)).rejects.toThrow(
-      TypeError,
-    );
+    await expect(
+      c.adapter.getLatestMedia(c.token, c.ids.moviesLibrary, c.site, c.auth),
+    ).rejects.toMatchObject(unreadable);
   });
 
   it.each(KINDS)('%s: playback information without a play session id fails', async (kind) => {
@@ -574,7 +577,7 @@ describe('replies of the wrong shape', () => {
     const jellyfin = withReply('jellyfin', []);
     await expect(
       jellyfin.adapter.getMediaItem(jellyfin.token, jellyfin.ids.movie, jellyfin.site, jellyfin.auth),
-    ).rejects.toThrow(TypeError);
+    ).rejects.toMatchObject(unreadable);
   });
 
   it.each(KINDS)('%s: an error status reaches the caller as the client failure', async (kind) => {

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 import type { LurvoRequest, LurvoResponse } from './http-types';
 import { type HttpFailureKind, LurvoHttpError } from './lurvo-http-error';
+import { type Phase, PHASE_FAILURE } from './phase-timeouts';
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -46,8 +47,8 @@ export function failureKindOf(error: unknown): HttpFailureKind {
   if (!isAxiosError(error)) return 'unknown';
   const code = codeOf(error);
   if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  // The library's own time limit covers the whole exchange; with the proxy on loopback the wait
-  // is always for the answer.
+  // The client sets no limit of the library's own (its phases are timed apart); should one run
+  // out anyway, the wait was for the answer.
   if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
   if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
   if (error.response !== undefined) return 'badResponse';
@@ -88,7 +89,8 @@ export function toLurvoResponse(response: AxiosResponse, request?: LurvoRequest)
   };
 }
 
-export function toLurvoHttpError(error: unknown): LurvoHttpError {
+/** The app's failure for a failure of the library; `timedOut` names the phase whose limit ended it. */
+export function toLurvoHttpError(error: unknown, timedOut?: Phase): LurvoHttpError {
   if (error instanceof LurvoHttpError) return error;
   const config = isAxiosError(error) ? error.config : undefined;
   const request = toLurvoRequest(config);
@@ -96,6 +98,11 @@ export function toLurvoHttpError(error: unknown): LurvoHttpError {
     isAxiosError(error) && error.response !== undefined
       ? toLurvoResponse(error.response, request)
       : undefined;
+  if (timedOut !== undefined) {
+    // Ended through the abort signal, as a cancel would be; it was the phase's limit.
+    const message = `${timedOut} timeout: the ${timedOut} phase of the request ran out of time`;
+    return new LurvoHttpError(PHASE_FAILURE[timedOut], message, request, response, { cause: error });
+  }
   const message = error instanceof Error ? error.message : String(error);
   return new LurvoHttpError(failureKindOf(error), message, request, response, { cause: error });
 }

@@ -327,6 +327,92 @@ describe('failure kinds', () => {
     expect(ErrorToastInterceptor.errorMessage({ kind: 'receiveTimeout' }, 0)).toBe(
       'Response timeout, please try again later!',
     );
+    expect(ErrorToastInterceptor.errorMessage({ kind: 'sendTimeout' }, 0)).toBe(
+      'Request timeout, please check network settings',
+    );
     expect(ErrorToastInterceptor.errorMessage({ kind: 'unknown' }, 0)).toBe('Network error!');
+  });
+});
+
+describe('time-outs, each on its own phase', () => {
+  // A slow server on loopback, and limits short enough for a test (the app's are 20 s each).
+  const LIMIT = 600;
+  const limits = { connectMs: LIMIT, sendMs: LIMIT, receiveMs: LIMIT };
+  const CHUNK = 'x'.repeat(16 * 1024);
+  let slow: Server;
+  let slowPort: number;
+  const open = new Set<ServerResponse>();
+
+  beforeAll(async () => {
+    slow = createServer((req, res) => {
+      open.add(res);
+      res.on('close', () => open.delete(res));
+      const path = new URL((req.url ?? '/').slice(1)).pathname;
+      if (path === '/silent') return; // never answers
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      // Chunks 50 ms apart: /trickle for four limits in all, /stall stops after three.
+      let sent = 0;
+      const total = path === '/trickle' ? (4 * LIMIT) / 50 : 3;
+      const timer = setInterval(() => {
+        res.write(CHUNK);
+        if (++sent < total) return;
+        clearInterval(timer);
+        if (path === '/trickle') res.end();
+      }, 50);
+      res.on('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    slowPort = (slow.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    for (const res of open) res.destroy();
+    slow.closeAllConnections();
+    await new Promise<void>((resolve) => slow.close(() => resolve()));
+  });
+
+  const client = () => new LurvoHttpClient({ rewriter: rewriterFor(slowPort), timeouts: limits });
+
+  it('lets an answer that keeps flowing take four limits and more in all', async () => {
+    const started = Date.now();
+    const response = await client().get<string>(`${TARGET}/trickle`);
+    expect(Date.now() - started).toBeGreaterThan(3 * LIMIT);
+    expect(response.data).toHaveLength(((4 * LIMIT) / 50) * CHUNK.length);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an answer that never starts',
+      'connectionTimeout',
+      '/silent',
+      'Network connection timeout, please check network settings',
+    ],
+    ['an answer that stops flowing', 'receiveTimeout', '/stall', 'Response timeout, please try again later!'],
+  ])('ends %s as %s, with its toast', async (_, kind, path, message) => {
+    const error = await failureOf(client().get(`${TARGET}${path}`));
+    expect(error.kind).toBe(kind);
+    expect(toasts).toEqual([`0: ${message}\n${path}\n`]);
+  });
+});
+
+describe('a broken interceptor', () => {
+  it('is written to the developer log, and the failure still reaches the others and the caller', async () => {
+    const rewriter = rewriterFor(port);
+    const broken = {
+      onRequest: () => {},
+      onResponse: () => {},
+      onError: () => {
+        throw new Error('interceptor broke');
+      },
+    };
+    const client = new LurvoHttpClient({
+      rewriter,
+      interceptors: [broken, new ErrorToastInterceptor({ rewriter })],
+    });
+    const error = await failureOf(client.get(`${TARGET}/emby/Items/missing`));
+    expect(error.status).toBe(404);
+    expect(toasts).toHaveLength(1);
+    expect(logs.dev()).toContainEqual(expect.stringContaining('interceptor broke'));
   });
 });

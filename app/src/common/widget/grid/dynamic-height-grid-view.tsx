@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { KeepAliveContext } from '../keep-alive-wrapper';
 import { findScroller, RowWindow } from './row-window';
 
@@ -63,7 +64,17 @@ function GridRows(props: DynamicHeightGridViewProps & { readonly scroller: 'self
   const [, setVersion] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => rowWindow.subscribe(() => setVersion((v) => v + 1)), [rowWindow]);
+  useLayoutEffect(
+    () =>
+      rowWindow.subscribe((sync) => {
+        const bump = () => setVersion((v) => v + 1);
+        // New heights come from a resize observer, after layout and before paint: rows placed
+        // by them are drawn in the same frame, with the scroll that kept the view still.
+        if (sync) flushSync(bump);
+        else bump();
+      }),
+    [rowWindow],
+  );
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list === null) return;
@@ -73,8 +84,6 @@ function GridRows(props: DynamicHeightGridViewProps & { readonly scroller: 'self
     );
     return () => rowWindow.detach();
   }, [rowWindow, scroller]);
-  // Rows mounted by this render are measured before the browser paints.
-  useLayoutEffect(() => rowWindow.measure());
 
   const layout = rowWindow.layout;
   return (

@@ -11,18 +11,28 @@ describe('RowLayout', () => {
   it('places unmeasured rows by the estimate and measured ones by their height', () => {
     const layout = layoutOf(5);
     expect(layout.totalHeight).toBe(500);
-    expect(layout.setHeight(0, 100)).toBe(0);
-    expect(layout.setHeight(1, 150)).toBe(50);
-    expect(layout.offsetOf(2)).toBe(250);
+    expect(layout.setHeight(1, 100)).toBe(0);
+    expect(layout.setHeight(2, 150)).toBe(50);
+    expect(layout.offsetOf(3)).toBe(350);
     expect(layout.totalHeight).toBe(550);
   });
 
   it('takes the first measured height as the estimate and keeps it', () => {
-    const layout = layoutOf(4, 240);
-    layout.setHeight(0, 80);
-    layout.setHeight(1, 120);
-    // Rows 2 and 3 are unmeasured: 80 each, not 240 nor an average that would move them.
-    expect(layout.totalHeight).toBe(80 + 120 + 80 + 80);
+    const layout = layoutOf(5, 240);
+    layout.setHeight(1, 80);
+    layout.setHeight(2, 120);
+    // Rows 0, 3 and 4 are unmeasured: 80 each, not 240 nor an average that would move them.
+    expect(layout.totalHeight).toBe(80 + 80 + 120 + 80 + 80);
+  });
+
+  it('lets an estimate from the first row alone give way to the next row measured', () => {
+    // The first row has no gap above it: 88 there means rows of 100 after it.
+    const layout = layoutOf(5, 240);
+    layout.setHeight(0, 88);
+    expect(layout.totalHeight).toBe(5 * 88);
+    layout.setHeight(3, 100);
+    layout.setHeight(4, 130);
+    expect(layout.totalHeight).toBe(88 + 100 + 100 + 100 + 130);
   });
 
   it('ignores a zero height, which only means "not laid out yet"', () => {

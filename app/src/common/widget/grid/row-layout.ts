@@ -2,12 +2,14 @@
  * Vertical positions of a list's rows from their measured heights. Rows not measured yet count
  * with an estimate: the first measured height (rows of one grid are mostly alike), else the given
  * guess. The estimate stays fixed once set, so rows above the viewport do not move when others
- * are measured.
+ * are measured; only one taken from the first row (which has no gap above it) gives way to the
+ * next row measured.
  */
 export class RowLayout {
   readonly #heights = new Map<number, number>();
   readonly #guess: number;
   #estimate: number | undefined;
+  #estimateFromFirstRow = false;
   #rowCount = 0;
   #offsets: Float64Array | undefined;
 
@@ -35,6 +37,7 @@ export class RowLayout {
   reset(): void {
     this.#heights.clear();
     this.#estimate = undefined;
+    this.#estimateFromFirstRow = false;
     this.#offsets = undefined;
   }
 
@@ -47,13 +50,17 @@ export class RowLayout {
   }
 
   /**
-   * Records a row's height and returns how much it moved the rows below (0 when unchanged).
-   * A zero height (not laid out yet) is not a measurement.
+   * Records a row's height and returns how much it moved the rows below (0 when unchanged; a new
+   * estimate may move unmeasured rows too). A zero height (not laid out yet) is not a measurement.
    */
   setHeight(row: number, height: number): number {
     if (row < 0 || row >= this.#rowCount || !(height > 0)) return 0;
     const before = this.heightOf(row);
-    this.#estimate ??= height;
+    if (this.#estimate === undefined || (this.#estimateFromFirstRow && row !== 0)) {
+      if (this.#estimate !== height) this.#offsets = undefined;
+      this.#estimate = height;
+      this.#estimateFromFirstRow = row === 0;
+    }
     this.#heights.set(row, height);
     const delta = height - before;
     if (delta !== 0) this.#offsets = undefined;

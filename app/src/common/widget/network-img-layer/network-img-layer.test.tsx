@@ -1,5 +1,5 @@
 import { cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { renderThemed } from '../testing/test-theme';
 import { setImageSource } from './image-source';
@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   setImageSource(null);
+  vi.restoreAllMocks();
 });
 
 function show(props: { imageUrl?: string | null | undefined; kind?: ImageKind }) {
@@ -47,15 +48,19 @@ describe('NetworkImgLayer source', () => {
 });
 
 describe('NetworkImgLayer views', () => {
-  it('shimmers until the image has loaded, then fades it in', () => {
+  it.each([
+    ['in view, fades it in over 100 ms', 100, 'opacity 100ms'],
+    ['out of view (a row mounted ahead, a page beside), shows it at once', 5000, 'none'],
+  ])('shimmers until the image has loaded, then, %s', (_, top, transition) => {
     const container = show({ imageUrl: URL });
     const img = container.querySelector('img')!;
+    vi.spyOn(img, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, top, 120, 180));
     expect(container.querySelector('[data-shimmer]')).not.toBeNull();
     expect(img.style.opacity).toBe('0');
     fireEvent.load(img);
     expect(container.querySelector('[data-shimmer]')).toBeNull();
     expect(img.style.opacity).toBe('1');
-    expect(img.style.transition).toBe('opacity 100ms');
+    expect(img.style.transition).toBe(transition);
   });
 
   it.each([undefined, null, ''])('shows the film placeholder for the absent URL %j', (imageUrl) => {

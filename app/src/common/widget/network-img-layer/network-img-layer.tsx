@@ -60,9 +60,22 @@ function sourceOf(imageUrl: string | null | undefined): string | undefined {
   }
 }
 
+/**
+ * Whether any of the element is inside the window. An image that loads out of sight (a grid's
+ * rows mounted ahead of the viewport, a carousel's pages beside the current one) is shown at
+ * once: its fade would be seen by nobody, yet each one costs the page a composited animation,
+ * which made scrolling a long grid stutter.
+ */
+function inViewport(el: Element): boolean {
+  const win = el.ownerDocument.defaultView;
+  if (!win) return true;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < win.innerHeight && r.left < win.innerWidth;
+}
+
 function LoadingImage(props: NetworkImgLayerProps & { readonly src: string }) {
   const { width, height, kind, fit = 'cover', alignment = 'center', alt = '' } = props;
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'fading' | 'shown' | 'failed'>('loading');
   const colors = themeColors(useTheme());
   if (state === 'failed') return <ImageErrorView width={width} height={height} kind={kind} />;
   const box: CSSProperties = {
@@ -93,7 +106,7 @@ function LoadingImage(props: NetworkImgLayerProps & { readonly src: string }) {
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={() => setState('loaded')}
+        onLoad={(event) => setState(inViewport(event.currentTarget) ? 'fading' : 'shown')}
         onError={() => setState('failed')}
         style={{
           display: 'block',
@@ -101,8 +114,8 @@ function LoadingImage(props: NetworkImgLayerProps & { readonly src: string }) {
           height,
           objectFit: fit,
           objectPosition: alignment,
-          opacity: state === 'loaded' ? 1 : 0,
-          transition: `opacity ${FADE_MS}ms`,
+          opacity: state === 'loading' ? 0 : 1,
+          transition: state === 'fading' ? `opacity ${FADE_MS}ms` : 'none',
         }}
       />
     </span>

@@ -92,12 +92,14 @@ export const embyStateServiceProvider = notifierProvider(() => new EmbyStateServ
   name: 'embyStateServiceProvider',
 });
 
-/** Same server and user: ids from one mean the same items in the other. */
+/**
+ * Same server and user: ids from one mean the same items in the other, whichever site record
+ * (an edited one, or another record of the same account) holds them.
+ */
 export function sameServerUser(a: Site | undefined, b: Site | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
   return (
-    a.id === b.id &&
     a.siteType === b.siteType &&
     a.scheme === b.scheme &&
     a.host === b.host &&

@@ -7,8 +7,9 @@ const currentSiteOrNone = embyStateServiceProvider.select((state) => state.curre
 
 /**
  * Keeps the provider 30 s after its last listener leaves; a listener coming back in time cancels
- * the timer. These providers are keyed by server ids alone, so when another site becomes current
- * the grace ends at once: an item of the old site must not show under the new one.
+ * the timer. These providers are keyed by server ids alone, so when another server or user becomes
+ * current the grace ends at once: an item of the old one must not show under the new one. Another
+ * record of the same server and user (an edited site) keeps it.
  */
 export function keepAliveAfterLastListener(ref: Ref): void {
   const link = ref.keepAlive();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServerKind, RecordedRequest } from '../../../../../test/fake-server';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
@@ -133,11 +134,12 @@ describe.each(KINDS)('%s: playback providers', (kind) => {
     } else {
       expect(url).toBe(`http://127.0.0.1:${server.port}/emby${info.mediaSources[1]!.directStreamUrl}`);
     }
-    // The stream answers through the loopback proxy too.
-    const response = await fetch(ProxyServerManager.instance.warpProxyUrl(url), {
+    // The stream answers through the loopback proxy too, to a client that is no browser (a player).
+    const response = await request(ProxyServerManager.instance.warpProxyUrl(url), {
       headers: { Range: 'bytes=0-15' },
     });
-    expect(response.status).toBeLessThan(300);
+    await response.body.dump();
+    expect(response.statusCode).toBeLessThan(300);
   });
 
   it('another site drops the kept playback information', async () => {

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServerKind, RecordedRequest } from '../../../../../test/fake-server';
 import { CacheResponse } from '../../../common/domain/cache-response';
+import { Site } from '../../../common/domain/site';
 import { LurvoHttpError } from '../../../helper/http';
 import { overlay } from '../../../platform/overlay';
 import type {
@@ -148,6 +149,41 @@ describe.each(KINDS)('%s: stored answers of the home tab', (kind) => {
   });
 });
 
+describe.each(KINDS)("%s: the home tab's sections with an answer the app cannot read", (kind) => {
+  const sections = [
+    ['the libraries', () => getViewsProvider, /\/Views$/],
+    ['continue watching', () => getResumeMediaProvider({}), /\/Items\/Resume$/],
+    ['the latest items', () => getLastMediaProvider(h.servers[kind].ids.moviesLibrary), /\/Items\/Latest$/],
+    ['the suggestions', () => getSuggestionsProvider, /\/Users\/[^/]+\/Items$/],
+  ] as const;
+  const answers = [
+    ['JSON that breaks off', { malformed: true }, '{"Items": [{"Name": "broken'],
+    // Emby's stand-in answers a text, Jellyfin's a problem document: no page either way
+    ['a success that is no page', { status: 200 }, kind === 'emby' ? 'Injected failure' : '{"type":'],
+  ] as const;
+
+  it.each(
+    sections.flatMap(([name, provider, path]) =>
+      answers.map(([what, rule, body]) => [name, what, provider, path, rule, body] as const),
+    ),
+  )(
+    '%s, answered with %s, show the error toast of that request',
+    async (_section, _answer, providerOf, path, rule, body) => {
+      const box = scope.store.box(CacheResponse);
+      for (const stored of box.getAll()) box.remove(stored.id);
+      const container = siteScope(kind);
+      h.servers[kind].failNext({ path, ...rule });
+      const provider = providerOf() as FutureProvider<unknown>;
+      container.listen(provider, () => {});
+      await expect(container.read(provider.future)).rejects.toBeInstanceOf(LurvoHttpError);
+      const [status, where, start] = (overlay.getSnapshot().toast?.text ?? '').split('\n');
+      expect(status).toBe('200: Server Error!');
+      expect(where).toMatch(path);
+      expect(start?.startsWith(body)).toBe(true);
+    },
+  );
+});
+
 describe.each(KINDS)('%s: browsing providers', (kind) => {
   it('asks for the library page with its start index, and equal queries share one request', async () => {
     const container = siteScope(kind);
@@ -279,6 +315,24 @@ describe('kept 30 s after the last listener', () => {
     watch(container, movie);
     await container.read(getMediaProvider(movie).future);
     expect(sent('emby', /\/Items\//)).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, (site: Site) => Site]>([
+    ['the same record edited', true, (site) => site.copyWith({ remake: 'Renamed', accessToken: 'renewed' })],
+    ['another record of the same server and user', true, (site) => new Site({ ...site, id: site.id + 100 })],
+    ['another user of the same server', false, (site) => site.copyWith({ userId: 'someone-else' })],
+    ['another server', false, (site) => site.copyWith({ port: (site.port ?? 0) + 1 })],
+  ])('%s made current: the grace kept %s', async (_, kept, change) => {
+    const container = siteScope('emby');
+    const { series } = h.servers.emby.ids;
+    const left = container.listen(getSeasonsProvider(series), () => {});
+    await container.read(getSeasonsProvider(series).future);
+    left.close();
+    await flush();
+    const site = container.read(embyStateServiceProvider).site;
+    container.read(embyStateServiceProvider.notifier).updateSite(change(site));
+    await flush();
+    expect(container.exists(getSeasonsProvider(series))).toBe(kept);
   });
 
   it('another site ends the grace at once; a member on screen keeps its answer', async () => {

@@ -1,4 +1,4 @@
-import { provider } from '../../../platform/providers';
+import { type FutureProvider, futureProvider, provider } from '../../../platform/providers';
 
 /** The platform's protected store of site passwords: one entry per site id. */
 export interface SiteCredentialStore {
@@ -6,6 +6,8 @@ export interface SiteCredentialStore {
   /** Replaces an earlier entry of the same site. */
   set(siteId: number, password: string): Promise<void>;
   remove(siteId: number): Promise<void>;
+  /** false when no system keyring could be reached: passwords then last only while the app runs. */
+  isPersistent(): Promise<boolean>;
 }
 
 let attached: SiteCredentialStore | undefined;
@@ -21,4 +23,10 @@ export const siteCredentialStoreProvider = provider<SiteCredentialStore>(
     return attached;
   },
   { name: 'siteCredentialStoreProvider' },
+);
+
+/** Whether site passwords outlive the app; the server dialogs say so under the password when not. */
+export const passwordsPersistentProvider: FutureProvider<boolean> = futureProvider(
+  (ref) => ref.watch(siteCredentialStoreProvider).isPersistent(),
+  { name: 'passwordsPersistentProvider' },
 );

@@ -197,6 +197,7 @@ describe('site repository against an Emby server', () => {
       get: (id) => host.credentials.get(id),
       remove: (id) => host.credentials.remove(id),
       set: () => Promise.reject(new Error('The keyring is locked')),
+      isPersistent: async () => true,
     });
     await expect(add(typed(fake))).rejects.toThrow('The keyring is locked');
     expect(await list()).toEqual([]);

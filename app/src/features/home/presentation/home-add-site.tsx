@@ -19,6 +19,7 @@ import { type HomeAddState, homeAddStateProvider, serverTypeName } from '../doma
 import { normalizeServerAddress } from '../domain/normalize-server-address';
 import { type FocusRefs, focusControl, outerKeyDown, trapKeyDown, trapKeyUp } from './dialog-focus';
 import { errorText } from '../domain/error-text';
+import { usePasswordNote } from './password-note';
 import { ServerDialogFrame } from './server-dialog-frame';
 import { ServerTextField } from './server-text-field';
 
@@ -76,6 +77,7 @@ export function HomeAddSite(props: { readonly onClose: () => void }) {
   const state = useWatch(homeAddStateProvider);
   const notifier = useWatch(homeAddStateProvider.notifier);
   const [errors, setErrors] = useState<AddErrors>({});
+  const passwordNote = usePasswordNote();
   const busy = useRef(false);
 
   const serverTypeFocusNode = useRef<HTMLButtonElement>(null);
@@ -179,6 +181,7 @@ export function HomeAddSite(props: { readonly onClose: () => void }) {
           value={state.password}
           onChange={(password) => notifier.update({ password })}
           error={undefined}
+          note={passwordNote}
           onSubmit={() => submitFocusNode.current?.focus()}
           end={
             <IconButton

@@ -8,7 +8,12 @@ import { OverlayHost, overlay } from '../../../platform/overlay';
 import { ProviderContainer } from '../../../platform/providers';
 import { ProviderScope } from '../../../platform/providers/react';
 import { createRouter, RouterView } from '../../../platform/router';
-import { getSitesProvider, type SiteRepository, siteRepositoryProvider } from '../data';
+import {
+  getSitesProvider,
+  type SiteRepository,
+  siteCredentialStoreProvider,
+  siteRepositoryProvider,
+} from '../data';
 import { homeAddStateProvider } from '../domain/home-add-state';
 import { HomeScreen } from './home-screen';
 import { REMOVED_TOAST } from './home-server-notifier';
@@ -51,11 +56,22 @@ const emby = (id: number, fields: Partial<ConstructorParameters<typeof Site>[0]>
 
 let memory: MemorySites;
 let container: ProviderContainer;
+/** What the credential store says of itself: passwords kept, or only while the app runs. */
+let keyringReachable = true;
 
 beforeEach(() => {
   memory = new MemorySites();
+  keyringReachable = true;
   container = new ProviderContainer({
-    overrides: [siteRepositoryProvider.overrideWithValue(memory.repository)],
+    overrides: [
+      siteRepositoryProvider.overrideWithValue(memory.repository),
+      siteCredentialStoreProvider.overrideWithValue({
+        get: async () => null,
+        set: async () => {},
+        remove: async () => {},
+        isPersistent: async () => keyringReachable,
+      }),
+    ],
   });
 });
 
@@ -263,4 +279,44 @@ describe('HomeServerEdit', () => {
     await screen.findByRole('dialog', { name: 'Edit Server' });
     expect(field('Site Remark').value).toBe('Den');
   });
+});
+
+describe('the server dialogs without a system keyring', () => {
+  const NOTE = 'No system keyring was found: passwords are kept only while Lurvo runs.';
+  const password = () => screen.getByLabelText('Password', { selector: 'input' });
+  const openDialog = {
+    add: async () => {
+      renderHome();
+      fireEvent.click(addButton());
+      await screen.findByRole('dialog', { name: 'Add Server' });
+    },
+    edit: async () => {
+      memory.sites = [emby(7)];
+      renderHome();
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
+      await screen.findByRole('dialog', { name: 'Edit Server' });
+    },
+  };
+
+  it.each(['add', 'edit'] as const)(
+    'the %s dialog says under the password that it lasts only while the app runs',
+    async (which) => {
+      keyringReachable = false;
+      await openDialog[which]();
+      await waitFor(() => expect(password().getAttribute('aria-describedby')).toBeTruthy());
+      const described = document.getElementById(password().getAttribute('aria-describedby') ?? '');
+      expect(described?.textContent).toBe(NOTE);
+    },
+  );
+
+  it.each(['add', 'edit'] as const)(
+    'the %s dialog says nothing of it when the keyring keeps passwords',
+    async (which) => {
+      await openDialog[which]();
+      await act(async () => {});
+      expect(screen.queryByText(NOTE)).toBeNull();
+    },
+  );
 });

@@ -34,6 +34,7 @@ import {
 import { serverTypeName } from '../domain/home-add-state';
 import { type FocusRefs, focusControl, outerKeyDown, trapKeyDown, trapKeyUp } from './dialog-focus';
 import { connectSx } from './home-add-site';
+import { usePasswordNote } from './password-note';
 import { ServerDialogFrame } from './server-dialog-frame';
 import { ServerTextField } from './server-text-field';
 import { useScreenMetrics } from './use-screen-metrics';
@@ -73,6 +74,7 @@ export function HomeServerEdit(props: { readonly site: Site; readonly onClose: (
   const [values, setValues] = useState<EditValues>(() => editValuesOf(props.site));
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [errors, setErrors] = useState<EditErrors>({});
+  const passwordNote = usePasswordNote();
   const busy = useRef(false);
 
   const remakeFocusNode = useRef<HTMLDivElement>(null);
@@ -176,6 +178,7 @@ export function HomeServerEdit(props: { readonly site: Site; readonly onClose: (
           hint: t.enterPassword,
           type: passwordVisible ? 'text' : 'password',
           autoComplete: 'current-password',
+          note: passwordNote,
           end: (
             <IconButton
               aria-label={passwordVisible ? t.hidePassword : t.showPassword}

@@ -10,6 +10,8 @@ export interface ServerTextFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly error: string | undefined;
+  /** A line under the field when there is no error to show. */
+  readonly note?: string | undefined;
   /** The whole field (its input and end button); the dialogs' focus order points here. */
   readonly fieldRef: Ref<HTMLDivElement>;
   /** Enter in the field: move on to the next control. */
@@ -51,7 +53,7 @@ export function ServerTextField(props: ServerTextFieldProps) {
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       error={props.error !== undefined}
-      helperText={props.error}
+      helperText={props.error ?? props.note}
       ref={props.fieldRef}
       type={props.type ?? 'text'}
       autoComplete={props.autoComplete ?? 'off'}

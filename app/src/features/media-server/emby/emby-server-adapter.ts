@@ -44,11 +44,18 @@ export class EmbyServerAdapter implements MediaServerInterface {
     return headers;
   }
 
-  protected async get(site: Site, authorization: string, url: string, cancelToken: Token): Promise<unknown> {
+  /** A GET whose answer `read` turns into its record; an answer it cannot read fails the request. */
+  protected async get<T>(
+    site: Site,
+    authorization: string,
+    url: string,
+    cancelToken: Token,
+    read: (data: unknown) => T,
+  ): Promise<T> {
     const response = await this.client.getUri(url, cancelToken, {
       headers: this.headers(site, authorization, true),
     });
-    return response.data;
+    return this.client.readAnswer(response, read);
   }
 
   protected async post(
@@ -110,18 +117,18 @@ export class EmbyServerAdapter implements MediaServerInterface {
     site: Site,
     authorization: string,
   ): Promise<EmbyResponse> {
-    const data = await this.get(
+    return this.get(
       site,
       authorization,
       this.url(site, `/Users/${seg(site.userId)}/Items`, query),
       cancelToken,
+      (d) => readPage(d, site),
     );
-    return readPage(data, site);
   }
 
   async getViews(cancelToken: Token, site: Site, authorization: string): Promise<EmbyResponse> {
     const url = this.url(site, `/Users/${seg(site.userId)}/Views`, VIEWS_QUERY);
-    const page = readPage(await this.get(site, authorization, url, cancelToken), site);
+    const page = await this.get(site, authorization, url, cancelToken, (d) => readPage(d, site));
     // Only video libraries; the count stays the server's.
     const kept = page.items.filter(
       (item) => item.collectionType === undefined || VIEW_COLLECTION_TYPES.has(item.collectionType),
@@ -131,8 +138,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
 
   async getMediaItem(cancelToken: Token, itemId: string, site: Site, authorization: string): Promise<Item> {
     const url = this.url(site, `/Users/${seg(site.userId)}/Items/${seg(itemId)}`);
-    const data = await this.get(site, authorization, url, cancelToken);
-    return this.readMediaItem(data, site);
+    return this.get(site, authorization, url, cancelToken, (d) => this.readMediaItem(d, site));
   }
 
   /** Emby shows an unreadable item as an empty one rather than failing the details page. */
@@ -168,7 +174,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['GroupProgramsBySeries', 'true'],
       ['EnableTotalRecordCount', 'true'],
     ]);
-    return readPage(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readPage(d, site));
   }
 
   async getPlaybackInfo(itemId: string, site: Site, authorization: string): Promise<PlaybackInfo> {
@@ -238,7 +244,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
     ];
     if (parentId !== undefined) query.push(['ParentId', parentId]);
     const url = this.url(site, `/Users/${seg(site.userId)}/Items/Resume`, query);
-    return readPage(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readPage(d, site));
   }
 
   protected playedItemUrl(itemId: string, site: Site): string {
@@ -283,7 +289,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
 
   async getSuggestions(cancelToken: Token, site: Site, authorization: string): Promise<Item[]> {
     const url = this.url(site, `/Users/${seg(site.userId)}/Items`, SUGGESTIONS_QUERY);
-    return readItemsList(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readItemsList(d, site));
   }
 
   async getLatestMedia(
@@ -303,7 +309,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['EnableUserData', 'true'],
       ['ParentId', parentId],
     ]);
-    return readItemArray(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readItemArray(d, site));
   }
 
   async getSeasons(cancelToken: Token, seriesId: string, site: Site, authorization: string): Promise<Item[]> {
@@ -312,7 +318,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['Fields', 'BasicSyncInfo,CanDelete,Container,PrimaryImageAspectRatio'],
       ['EnableTotalRecordCount', 'false'],
     ]);
-    return readItemsList(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readItemsList(d, site));
   }
 
   async getEpisodes(
@@ -328,7 +334,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['Fields', 'Overview,PrimaryImageAspectRatio'],
       ['EnableTotalRecordCount', 'false'],
     ]);
-    return readItemsList(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readItemsList(d, site));
   }
 
   async getNextUp(
@@ -349,7 +355,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['EnableTotalRecordCount', 'false'],
       ['SeriesId', seriesId],
     ]);
-    return [...readPage(await this.get(site, authorization, url, cancelToken), site).items];
+    return [...(await this.get(site, authorization, url, cancelToken, (d) => readPage(d, site))).items];
   }
 
   /** Emby finds the user of a next-up list only by this parameter: without it the request fails. */
@@ -371,7 +377,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
         'BasicSyncInfo,CanDelete,PrimaryImageAspectRatio,ProductionYear,Status,EndDate,CommunityRating',
       ],
     ]);
-    return readPage(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readPage(d, site));
   }
 
   async getGenres(
@@ -392,7 +398,7 @@ export class EmbyServerAdapter implements MediaServerInterface {
       ['SortOrder', 'Ascending'],
       ['ParentId', parentId],
     ]);
-    return readPage(await this.get(site, authorization, url, cancelToken), site);
+    return this.get(site, authorization, url, cancelToken, (d) => readPage(d, site));
   }
 
   async hideFromResume(itemId: string, site: Site, authorization: string): Promise<void> {

@@ -4,6 +4,8 @@ import { Duration } from '../domain/duration';
 export interface ControlsStateFields {
   /** Season of the item: the key of the episode list for next and previous. */
   readonly parentId: string | null;
+  /** For a session started from a series: the series, so its season's episodes can be listed. */
+  readonly seriesId: string | null;
   /** The item now playing (for a session started from a series: the episode). */
   readonly currentMediaId: string | null;
   readonly mediaSourceId: string | null;
@@ -21,6 +23,7 @@ export interface ControlsStateFields {
 export class ControlsState extends recordBase<Partial<ControlsStateFields>, ControlsStateFields>({
   defaults: {
     parentId: null,
+    seriesId: null,
     currentMediaId: null,
     mediaSourceId: null,
     playSessionId: null,

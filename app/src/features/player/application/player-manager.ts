@@ -20,6 +20,7 @@ export class PlayerManager {
   failure: Error | null = null;
 
   private switching: Promise<void> | null = null;
+  private seeks = 0;
 
   constructor(private readonly createPlayer: CreatePlayer = PlayerFactory.createPlayer) {}
 
@@ -107,7 +108,13 @@ export class PlayerManager {
   }
 
   seek(position: Duration): Promise<void> {
+    this.seeks += 1;
     return this.run((p) => p.seek(position));
+  }
+
+  /** How many seeks were asked for so far: tells whether anyone sought since a given moment. */
+  get seekCount(): number {
+    return this.seeks;
   }
 
   setPlaybackRate(rate: number): Promise<void> {

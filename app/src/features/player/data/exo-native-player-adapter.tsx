@@ -16,10 +16,10 @@ import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState, playbackStateFromText } from '../domain/playback-state';
 import type { PlayerConfiguration } from '../domain/player-configuration';
-import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
+import type { PlayerInterface } from '../domain/player-interface';
 import { PlayerState, type PlayerStateFields } from '../domain/player-state';
 import type { VideoFitType } from '../domain/video-fit-type';
-import { listenDistinct, StateStream } from './state-stream';
+import { playerStateListeners, StateStream } from './state-stream';
 
 export const NATIVE_PLAYER_CHANNEL = 'lurvo/native_player';
 
@@ -196,34 +196,13 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
     );
   }
 
-  listenToPlaying(callback: (playing: boolean) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.isPlaying, Object.is, callback);
-  }
-
-  listenToPosition(callback: (position: Duration) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.position, durationEquals, callback);
-  }
-
-  listenToDuration(callback: (duration: Duration) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.duration, durationEquals, callback);
-  }
-
-  listenToBuffer(callback: (buffer: Duration) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.buffer, durationEquals, callback);
-  }
-
-  listenToBuffering(callback: (buffering: boolean) => void): PlayerSubscription {
-    return listenDistinct(this.stream, (s) => s.isBuffering, Object.is, callback);
-  }
-
-  listenToCompleted(callback: (completed: boolean) => void): PlayerSubscription {
-    return listenDistinct(
-      this.stream,
-      (s) => s.playbackState === PlaybackState.completed,
-      Object.is,
-      callback,
-    );
-  }
+  private readonly listeners = playerStateListeners(this.stream);
+  readonly listenToPlaying = this.listeners.listenToPlaying;
+  readonly listenToPosition = this.listeners.listenToPosition;
+  readonly listenToDuration = this.listeners.listenToDuration;
+  readonly listenToBuffer = this.listeners.listenToBuffer;
+  readonly listenToBuffering = this.listeners.listenToBuffering;
+  readonly listenToCompleted = this.listeners.listenToCompleted;
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
@@ -245,8 +224,6 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
     return null;
   }
 }
-
-const durationEquals = (a: Duration, b: Duration) => a.equals(b);
 
 /** The eight state fields of an "onStateChanged" map, or undefined when the event is malformed. */
 export function readStateEvent(args: ChannelValue): PlayerStateFields | undefined {

@@ -1,4 +1,7 @@
+import type { Duration } from '../domain/duration';
+import { PlaybackState } from '../domain/playback-state';
 import type { PlayerSubscription } from '../domain/player-interface';
+import type { PlayerState } from '../domain/player-state';
 
 /** A broadcast of values to the listeners present at each `add`; closing ends it for good. */
 export class StateStream<T> {
@@ -41,4 +44,23 @@ export function listenDistinct<T, V>(
     last = { value: next };
     callback(next);
   });
+}
+
+/** The six `listenTo…` operations of a back-end, over its stream of states. */
+export function playerStateListeners(stream: StateStream<PlayerState>) {
+  const durationEquals = (a: Duration, b: Duration) => a.equals(b);
+  return {
+    listenToPlaying: (callback: (playing: boolean) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.isPlaying, Object.is, callback),
+    listenToPosition: (callback: (position: Duration) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.position, durationEquals, callback),
+    listenToDuration: (callback: (duration: Duration) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.duration, durationEquals, callback),
+    listenToBuffer: (callback: (buffer: Duration) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.buffer, durationEquals, callback),
+    listenToBuffering: (callback: (buffering: boolean) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.isBuffering, Object.is, callback),
+    listenToCompleted: (callback: (completed: boolean) => void): PlayerSubscription =>
+      listenDistinct(stream, (s) => s.playbackState === PlaybackState.completed, Object.is, callback),
+  };
 }

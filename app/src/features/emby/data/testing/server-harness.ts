@@ -6,7 +6,7 @@ import { startFakeServer } from '../../../../../../test/fake-server';
 import { Site } from '../../../../common/domain/site';
 import { captureLogs } from '../../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../../helper/proxy-server-manager';
-import type { ProviderContainer } from '../../../../platform/providers';
+import type { Override, ProviderContainer } from '../../../../platform/providers';
 import { buildEmbyAuthorization } from '../../../media-server/client-identification';
 import { embyStateServiceProvider } from '../emby-state-service';
 import type { AppScope } from './app-scope';
@@ -73,8 +73,13 @@ export async function startHarness(options: { legacyAuth?: boolean } = {}): Prom
 export const KINDS: readonly FakeServerKind[] = ['emby', 'jellyfin'];
 
 /** A fresh scope with `kind`'s site current (held by a listener, as the site area does). */
-export function siteScope(scope: AppScope, h: Harness, kind: FakeServerKind): ProviderContainer {
-  const container = scope.container();
+export function siteScope(
+  scope: AppScope,
+  h: Harness,
+  kind: FakeServerKind,
+  extra: readonly Override[] = [],
+): ProviderContainer {
+  const container = scope.container(extra);
   container.listen(embyStateServiceProvider, () => {});
   container.read(embyStateServiceProvider.notifier).updateSite(h.site(kind));
   return container;

@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installIntersectionReports } from '../../../../common/widget/visibility/testing/intersection-reports';
 import { type PlayerSetting, playerSettingProvider } from '../../../../common/data/player-setting';
 import { ChannelHub, MethodChannel } from '../../../../platform/channel';
 import type { Override } from '../../../../platform/providers';
@@ -136,6 +137,33 @@ describe('the home tab', () => {
       .find((b) => b.closest('[data-card]') === null);
     act(() => target?.click());
     expect(stackOf(router)).toEqual(['/emby', location]);
+  });
+});
+
+describe('the suggestions carousel', () => {
+  it('turns every 4 s in an 800 ms fast-out-slow-in slide, only while it is on screen', async () => {
+    // Only intervals are faked: the providers' answers still arrive.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const intersections = installIntersectionReports();
+    try {
+      await renderHome(server({ suggestions: [dark, heat] }));
+      const carousel = document.querySelector<HTMLElement>('[data-carousel]')!;
+      const current = () => carousel.querySelector('[aria-current="true"]')?.getAttribute('aria-label');
+      // Not seen yet (as when the home tab is covered by another page): it holds still.
+      act(() => void vi.advanceTimersByTime(12_000));
+      expect(current()).toBe('Dark');
+      intersections.onScreen(true);
+      act(() => void vi.advanceTimersByTime(4000));
+      expect(current()).toBe('Heat');
+      const track = carousel.querySelector<HTMLElement>('[data-carousel-track]')!;
+      expect(track.style.transition).toBe('transform 800ms cubic-bezier(0.4, 0, 0.2, 1)');
+      intersections.onScreen(false);
+      act(() => void vi.advanceTimersByTime(12_000));
+      expect(current()).toBe('Heat');
+    } finally {
+      intersections.remove();
+      vi.useRealTimers();
+    }
   });
 });
 

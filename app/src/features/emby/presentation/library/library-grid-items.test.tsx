@@ -135,7 +135,12 @@ describe('the paged grid', () => {
     // Page 0 stays: it gives the count.
     expect(pages.listened.has(0)).toBe(true);
     expect(cards().length).toBeLessThan(100);
-    expect(pages.listened.size).toBeLessThanOrEqual(4);
+    // The pages in view, the one after them (asked for before its rows come) and page 0.
+    const shown = [...document.querySelectorAll('[data-grid-cell]')].map((c) =>
+      Math.floor(Number(c.getAttribute('data-grid-cell')) / 30),
+    );
+    await waitFor(() => expect(pages.listened.has(Math.max(...shown) + 1)).toBe(true));
+    expect(pages.listened.size).toBeLessThanOrEqual(5);
     expect(new Set(requestedPages()).size).toBe(requestedPages().length);
   });
 

@@ -2,8 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef } from 'react';
 import { SliverDynamicHeightGridView } from '../../../../common/widget';
-import { useWatch } from '../../../../platform/providers/react';
+import type { AsyncValue } from '../../../../platform/providers';
+import { useListen, useWatch } from '../../../../platform/providers/react';
 import type { LibraryQuery } from '../../data/library-query';
+import type { EmbyResponse } from '../../domain/emby-response';
 import { getItemProvider } from '../../data/view-repository';
 import { useScreenSize } from '../home/use-screen-size';
 import { MediaCardV, MediaCardVSkeleton } from '../widgets/cards';
@@ -40,15 +42,21 @@ export function LibraryGridItems(props: GridSource) {
   const itemBuilder = useCallback(
     (index: number) => {
       const page = Math.floor(index / PAGE_LIMIT);
+      const position = index % PAGE_LIMIT;
+      const source = { parentId, genreIds, filter };
+      const cell = <GridCell query={pageQuery(sort, source, page)} position={position} width={width} />;
+      // A page's first cell asks for the next page too, a few rows before they come into view:
+      // scrolling on, its cells appear with their cards rather than as placeholders first.
+      const hasNext = total !== undefined && (page + 1) * PAGE_LIMIT < total;
+      if (position !== 0 || !hasNext) return cell;
       return (
-        <GridCell
-          query={pageQuery(sort, { parentId, genreIds, filter }, page)}
-          position={index % PAGE_LIMIT}
-          width={width}
-        />
+        <>
+          <PagePrefetch query={pageQuery(sort, source, page + 1)} />
+          {cell}
+        </>
       );
     },
-    [sort, parentId, genreIds, filter, width],
+    [sort, parentId, genreIds, filter, width, total],
   );
 
   return (
@@ -65,6 +73,14 @@ export function LibraryGridItems(props: GridSource) {
   );
 }
 
+const ignore = () => {};
+
+/** Listens to a page (so it loads and is kept) and shows nothing. */
+function PagePrefetch(props: { readonly query: LibraryQuery }) {
+  useListen(getItemProvider(props.query), ignore);
+  return null;
+}
+
 interface GridCellProps {
   readonly query: LibraryQuery;
   readonly position: number;
@@ -75,6 +91,14 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
   const { position, width } = props;
   const height = gridPosterHeight(width);
   const page = useWatch(getItemProvider(props.query));
+  // A cell is as tall loading as loaded, so its row does not resize (and the rows below it move)
+  // when its page arrives.
+  return (
+    <div style={{ minHeight: height + POSTER_TEXT_HEIGHT }}>{cellContent(page, position, width, height)}</div>
+  );
+});
+
+function cellContent(page: AsyncValue<EmbyResponse>, position: number, width: number, height: number) {
   return page.when({
     loading: () => <MediaCardVSkeleton width={width} height={height} />,
     error: (error) => (
@@ -87,4 +111,4 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
       return item === undefined ? null : <MediaCardV item={item} width={width} height={height} />;
     },
   });
-});
+}

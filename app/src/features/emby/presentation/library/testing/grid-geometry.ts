@@ -1,5 +1,8 @@
+import { installResizeReports } from '../../../../../common/widget/grid/testing/resize-reports';
+
 // A stand-in layout for the DOM environment, which lays nothing out: the page's scroll view is
 // VIEW px high, every grid row ROW px, and the grid starts TOP px down the scrolled content.
+// Resize observers report the rows shortly after they mount, as a browser's next frame would.
 export const VIEW = 800;
 export const ROW = 300;
 export const TOP = 60;
@@ -40,7 +43,9 @@ export function installGridGeometry(): () => void {
       scrolled.set(this, value);
     },
   });
+  const reports = installResizeReports((el) => el.getBoundingClientRect().height, { auto: true });
   return () => {
+    reports.remove();
     proto.getBoundingClientRect = original;
     if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
     if (scrollTop) Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);

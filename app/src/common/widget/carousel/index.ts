@@ -1,0 +1,1 @@
+export { PageCarousel, type PageCarouselProps } from './page-carousel';

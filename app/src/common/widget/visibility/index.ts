@@ -1,0 +1,2 @@
+export { useAppResumed } from './use-app-resumed';
+export { useOnScreen } from './use-on-screen';

@@ -1,0 +1,220 @@
+// @vitest-environment-options {"url": "http://127.0.0.1:1/"}
+// Driving the player page: keys, touch gestures and the sheets, over a scripted back-end.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SelectedMedia } from '../../emby/domain/selected-media';
+import { controlsServiceProvider } from '../application/controls-service';
+import { lockServiceProvider } from '../application/lock-service';
+import { Duration } from '../domain/duration';
+import type { MediaResource } from '../domain/media-resource';
+import { playerPage } from '../testing/player-page';
+
+const page = playerPage();
+const ids = () => page.h.servers.emby.ids;
+const lock = () => page.container.read(lockServiceProvider);
+const key = (k: string, init: KeyboardEventInit = {}) =>
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: k, ...init });
+const keyUp = (k: string) => fireEvent.keyUp(document.activeElement ?? document.body, { key: k });
+const commands = (name: string) => page.player.commands.filter((c) => c.name === name).map((c) => c.arg);
+const seconds = (d: unknown) => (d as Duration).inSeconds;
+
+async function playing(media: SelectedMedia): Promise<void> {
+  page.open(media);
+  await waitFor(() => expect(page.player.names).toContain('play'));
+  // The controls are shown once the first frame is drawn.
+  await waitFor(() => expect(page.player.names).toContain('onControlsShow'));
+  act(() => page.player.emit({ duration: Duration.fromSeconds(600), position: Duration.fromSeconds(60) }));
+}
+
+const movie = () => new SelectedMedia({ id: ids().movie, type: 'Movie' });
+const episode12 = () =>
+  new SelectedMedia({ id: ids().episode12, seasonId: ids().season1, type: 'Episode', index: 2 });
+
+function hideControls(): void {
+  act(() => page.container.read(lockServiceProvider.notifier).toggleShowControl());
+  expect(lock().showControls).toBe(false);
+}
+
+describe('keys', () => {
+  it('with the controls hidden: Space plays or pauses, Right steps 30 s applied on release, Down shows them', async () => {
+    await playing(movie());
+    hideControls();
+    key(' ');
+    await waitFor(() => expect(page.player.state.isPlaying).toBe(false));
+    key('ArrowRight');
+    key('ArrowRight', { repeat: true });
+    expect(document.querySelector('[data-seek-count]')?.textContent).toBe('+30秒');
+    expect(document.querySelector('[data-seek-target]')?.textContent).toBe('01:30 / 10:00');
+    keyUp('ArrowRight');
+    expect(commands('seek').map(seconds)).toEqual([90]);
+    await waitFor(() => expect(page.player.state.position.inSeconds).toBe(90));
+    key('ArrowLeft');
+    keyUp('ArrowLeft');
+    expect(commands('seek').map(seconds)).toEqual([90, 80]);
+    key('ArrowDown');
+    expect(lock().showControls).toBe(true);
+  });
+
+  it('with the controls shown the arrows and Enter are the buttons\u2019, and keep the controls up', async () => {
+    await playing(movie());
+    const before = page.player.names.filter((n) => n === 'onControlsShow').length;
+    key('ArrowLeft');
+    key('ArrowRight');
+    expect(commands('seek')).toEqual([]);
+    expect(page.player.names.filter((n) => n === 'onControlsShow').length).toBe(before + 2);
+  });
+
+  it('Escape hides the controls first, then closes the page', async () => {
+    await playing(movie());
+    key('Escape');
+    expect(lock().showControls).toBe(false);
+    expect(page.router.currentMatch.location.path).toBe('/player');
+    key('Escape');
+    expect(page.router.currentMatch.location.path).toBe('/home');
+  });
+
+  it('does nothing while the page is hidden, and acts again once it shows', async () => {
+    await playing(movie());
+    hideControls();
+    const visibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    key(' ');
+    key('ArrowDown');
+    expect(page.player.state.isPlaying).toBe(true);
+    expect(lock().showControls).toBe(false);
+    visibility('visible');
+    key(' ');
+    await waitFor(() => expect(page.player.state.isPlaying).toBe(false));
+  });
+});
+
+describe('touch', () => {
+  const surface = () => document.querySelector('[data-player-input]') as HTMLElement;
+  const touch = (type: 'pointerDown' | 'pointerUp', x: number, id = 1) =>
+    fireEvent[type](surface(), { pointerType: 'touch', pointerId: id, clientX: x, clientY: 300 });
+
+  it('a tap toggles the controls; a double tap at the left third rewinds with its toast', async () => {
+    await playing(movie());
+    touch('pointerDown', 500);
+    touch('pointerUp', 500);
+    await waitFor(() => expect(lock().showControls).toBe(false));
+    touch('pointerDown', 10);
+    touch('pointerUp', 10);
+    touch('pointerDown', 12, 2);
+    touch('pointerUp', 12, 2);
+    expect(commands('seek').map(seconds)).toEqual([50]);
+    expect(await screen.findByText('Fast rewind 10 seconds')).toBeTruthy();
+    expect(lock().showControls).toBe(false);
+  });
+
+  it('a long press plays at twice the rate and gives back the rate it started from', async () => {
+    await playing(movie());
+    touch('pointerDown', 500);
+    expect(await screen.findByText('2.0x speed forward', {}, { timeout: 2000 })).toBeTruthy();
+    expect(page.player.state.playbackRate).toBe(2);
+    // The rate set meanwhile (a sheet, another press) is not what the release halves.
+    await act(() => page.manager.setRate(3));
+    touch('pointerUp', 500);
+    await waitFor(() => expect(page.player.state.playbackRate).toBe(1));
+    expect(page.container.read(controlsServiceProvider).rate).toBe(1);
+  });
+});
+
+describe('sheets', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+  const sheet = (name: string) => screen.getByRole('dialog', { name });
+
+  it.each([
+    ['the first', 0, 3],
+    ['the second', 1, 1],
+  ])(
+    'lists the subtitles of the version being played (%s); Escape closes only the sheet',
+    async (_n, version, count) => {
+      await playing(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: version }));
+      fireEvent.click(button('Subtitles'));
+      const options = await within(sheet('Subtitles')).findAllByRole('option');
+      expect(options).toHaveLength(count);
+      await waitFor(() => expect(document.activeElement).toBe(options[0]));
+      key('Escape');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(lock().showControls).toBe(true);
+      expect(page.router.currentMatch.location.path).toBe('/player');
+    },
+  );
+
+  it('the audio sheet: the first entry focused, Down wraps to it, Enter switches', async () => {
+    await playing(movie());
+    fireEvent.click(button('Audio tracks'));
+    const options = await within(sheet('Audio tracks')).findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toHaveLength(2);
+    await waitFor(() => expect(document.activeElement).toBe(options[0]));
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(document.activeElement).toBe(options[0]);
+    key('ArrowDown');
+    key('Enter');
+    await waitFor(() => expect(commands('setAudioTrack')).toEqual([1]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens no sheet from a button pressed while the controls are hidden', async () => {
+    await playing(movie());
+    hideControls();
+    fireEvent.click(button('Audio tracks'));
+    fireEvent.click(button('Episodes'));
+    fireEvent.click(button('Playback speed 1.0x'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says there is nothing to choose before playback has started', async () => {
+    page.h.servers.emby.delay(300);
+    page.open(movie());
+    fireEvent.click(button('Audio tracks'));
+    expect(within(sheet('Audio tracks')).getByText('没有可选的')).toBeTruthy();
+  });
+
+  it('the rate sheet opens at 1.0x, and 1.5x changes the speed and the button', async () => {
+    await playing(movie());
+    fireEvent.click(button('Playback speed 1.0x'));
+    const options = await within(sheet('Playback speed')).findAllByRole('option');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('1.0x'));
+    expect(options[1]?.getAttribute('aria-selected')).toBe('true');
+    key('ArrowUp');
+    key('ArrowUp');
+    expect(document.activeElement?.textContent).toBe('3.0x');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('Enter');
+    await waitFor(() => expect(button('Playback speed 1.5x')).toBeTruthy());
+    expect(commands('setPlaybackRate')).toEqual([1.5]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the episode sheet focuses the playing episode; Enter switches to another from its beginning', async () => {
+    await playing(episode12());
+    fireEvent.click(button('Episodes'));
+    const cards = await within(sheet('Episodes')).findAllByRole('option');
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      expect.stringMatching(/^1\. /),
+      expect.stringMatching(/^2\. /),
+      expect.stringMatching(/^3\. /),
+    ]);
+    await waitFor(() => expect(document.activeElement).toBe(cards[1]));
+    fireEvent.keyDown(cards[1] as HTMLElement, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(cards[2]);
+    // The sheet redraws its highlight; the focus stays where the arrow put it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(document.activeElement).toBe(cards[2]);
+    fireEvent.click(cards[2] as HTMLElement);
+    await waitFor(() =>
+      expect(page.container.read(controlsServiceProvider).currentMediaId).toBe(ids().episode13),
+    );
+    const opened = commands('open') as MediaResource[];
+    expect(opened.at(-1)?.startPosition ?? null).toBeNull();
+    expect(page.container.read(controlsServiceProvider).mediaIndex).toBe(3);
+  });
+});

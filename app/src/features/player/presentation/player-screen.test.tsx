@@ -1,0 +1,57 @@
+// @vitest-environment-options {"url": "http://127.0.0.1:1/"}
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { addLogSink } from '../../../platform/logger/logger';
+import { SelectedMedia } from '../../emby/domain/selected-media';
+import { Duration } from '../domain/duration';
+import { playerPage } from '../testing/player-page';
+
+const page = playerPage();
+const ids = () => page.h.servers.emby.ids;
+const reports = () => page.h.servers.emby.state.reports.map((r) => `${r.kind} ${r.itemId}`);
+
+describe('PlayerScreen', () => {
+  it('plays, shows the title line and the chips, and on leaving reports the stop and stops', async () => {
+    page.open(new SelectedMedia({ id: ids().episode12, seasonId: ids().season1, type: 'Episode', index: 2 }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    expect(await screen.findByText(/^S1E2 - /)).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Time' }).textContent).toMatch(/^\d\d:\d\d$/);
+    expect(screen.getByRole('status', { name: 'Download speed' }).textContent).toMatch(/B\/s$/);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    // Nothing was asked about an item before the session named one: no failed request, no toast.
+    expect(page.h.servers.emby.requests.filter((r) => /\/Items\/?$/.test(r.path))).toEqual([]);
+    expect(document.querySelector('[data-overlay-toast]')).toBeNull();
+
+    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().episode12}`, `stop ${ids().episode12}`]));
+    expect(page.h.servers.emby.state.reports[1]?.positionTicks).toBe(30_000_000);
+    expect(page.player.names.at(-1)).toBe('stop');
+  });
+
+  it('says why a start failed, and Back leaves the page', async () => {
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: 7 }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Playback failed');
+    expect(alert.textContent).toContain('The item has no media source 7 to play');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(page.router.currentMatch.location.path).toBe('/home');
+    expect(page.player.names).not.toContain('open');
+  });
+
+  it('leaves nothing playing when left while the start is under way', async () => {
+    page.h.servers.emby.delay(100);
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() =>
+      expect(page.h.servers.emby.requests.some((r) => r.path.includes('PlaybackInfo'))).toBe(true),
+    );
+    const lines: string[] = [];
+    const stop = addLogSink((_channel, line) => lines.push(line));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(lines).toContain('startPlay ended: the page was left before it started'));
+    stop();
+    expect(page.player.names).not.toContain('open');
+    expect(page.player.names).not.toContain('play');
+    expect(reports()).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The screen as a page can ask for it: full screen with landscape (`enterFullScreen`,
+ * `exitFullScreen`) and the screen wake lock (`holdWakeLock().release()`). Where a browser has no
+ * such thing, or refuses, the calls do nothing and say why through the optional callback.
+ */
+export {
+  enterFullScreen,
+  exitFullScreen,
+  type Refusal,
+  setLandscapeOrientation,
+  setPortraitOrientation,
+} from './full-screen';
+export { holdWakeLock, type WakeLockHold } from './wake-lock';
