@@ -106,7 +106,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const guard = new BridgeGuard(token, () => port);
     const gate = new StartKeyGate(newStartKey(), () => port);
     const hub = new EventHub();
-    closers.push(() => hub.close());
     // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
     // LURVO_LIBMPV: another library file (tests of a machine without libmpv).
     const players = new MpvPlayers(
@@ -115,7 +114,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       () => loadLibMpv(env.LURVO_LIBMPV || LIBMPV_FILE),
     );
     const frames = new FrameChannels(players);
-    closers.push(() => frames.close());
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
@@ -178,6 +176,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           server.close(() => resolve());
           server.closeAllConnections();
         }),
+    );
+    // Before the server: it waits for its upgraded sockets (an open page's), which only these end.
+    closers.push(
+      () => hub.close(),
+      () => frames.close(),
     );
     const running = await startProxy();
     closers.push(async () => {

@@ -1,19 +1,36 @@
 // Watching through the libmpv back-end ("playerCore" mpv) in the real player page, against the
-// stand-in Emby server: the picture drawn and moving, the six fits, the subtitle text.
+// stand-in Emby server: the picture drawn and moving, the six fits, the tracks through the sheets,
+// seeking, the rate, the next episode at the end, the host's player ending with the back-end and
+// with the host, the keys of the input layer, and a host without libmpv.
+//   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/mpv-player.e2e.ts
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BridgeEvent, MpvTrack } from '../../app/src/platform/host/contract';
+import { EVENTS_PATH } from '../../app/src/platform/host/contract';
 import { fitBox } from '../../app/src/features/player/domain/fit-box';
 import { videoFitTypes } from '../../app/src/features/player/domain/video-fit-type';
-import { shot, waitForPath } from './browse/browse-page';
+import type { FakeServer } from '../fake-server';
+import { shot, siteCard, waitForPath } from './browse/browse-page';
+import type { HarnessHost } from './harness';
 import { launchBrowser } from './harness';
-import { Started, startWatching, type Watching } from './player/player-page';
-import { ensureAppBuilt } from './shell-page';
+import {
+  controlsShown,
+  countFrames,
+  framesAdvance as videoFramesAdvance,
+  Started,
+  startWatching,
+  type Watching,
+  type WatchOptions,
+} from './player/player-page';
+import { ensureAppBuilt, expectFocusOn, focusReport } from './shell-page';
 
 // The host started by the helpers takes libmpv's audio output from the environment.
 process.env.LURVO_MPV_AO = 'null';
 
 const VIEW = { width: 1280, height: 800 };
 const CANVAS = '[data-mpv-video] canvas';
+const KEY_GAP_MS = 40;
 
 let browser: Browser;
 const started = new Started();
@@ -26,12 +43,74 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** What the host's libmpv players told the page on its event socket: libmpv's own values. */
+class MpvReports {
+  /** The player that spoke last. */
+  player = '';
+  private readonly values = new Map<string, unknown>();
+  /** Positions with the moment they arrived (ms), to tell the rate. */
+  readonly positions: { readonly at: number; readonly seconds: number }[] = [];
+
+  watch(page: Page): void {
+    page.on('websocket', (socket) => {
+      if (!socket.url().includes(EVENTS_PATH)) return;
+      socket.on('framereceived', ({ payload }) => {
+        const event = JSON.parse(String(payload)) as BridgeEvent;
+        if (event.type !== 'mpv-property') return;
+        this.player = event.player;
+        this.values.set(`${event.player} ${event.name}`, event.value);
+        if (event.name === 'time-pos' && typeof event.value === 'number')
+          this.positions.push({ at: Date.now(), seconds: event.value });
+      });
+    });
+  }
+
+  value(name: string): unknown {
+    return this.values.get(`${this.player} ${name}`);
+  }
+
+  position(): number {
+    return Number(this.value('time-pos') ?? 0);
+  }
+
+  /** The id of the selected track of a type, or "none". */
+  selected(type: 'audio' | 'sub'): number | 'none' {
+    const tracks = (this.value('track-list') ?? []) as readonly MpvTrack[];
+    return tracks.find((t) => t.type === type && t.selected)?.id ?? 'none';
+  }
+
+  /** Media seconds per wall second from `since` on. */
+  rateSince(since: number): number {
+    const seen = this.positions.filter((p) => p.at >= since);
+    const [first, last] = [seen[0], seen.at(-1)];
+    if (!first || !last || last.at - first.at < 1000) return 0;
+    return (last.seconds - first.seconds) / ((last.at - first.at) / 1000);
+  }
+}
+
+interface MpvWatching extends Watching {
+  readonly mpv: MpvReports;
+}
+
+async function watch(options: WatchOptions = {}): Promise<MpvWatching> {
+  const mpv = new MpvReports();
+  const w = await startWatching(browser, started, 'emby', {
+    viewport: VIEW,
+    ...options,
+    preferences: { playerCore: 'mpv', ...options.preferences },
+    beforeOpen: (page) => mpv.watch(page),
+  });
+  return { ...w, mpv };
+}
+
 const drawn = (page: Page) =>
   page.evaluate(`Number(document.querySelector('${CANVAS}')?.dataset.framesDrawn || 0)`) as Promise<number>;
 const frameSize = (page: Page) =>
   page.evaluate(`document.querySelector('${CANVAS}')?.dataset.frameSize || ''`) as Promise<string>;
 const shownSubtitle = (page: Page) =>
   page.evaluate(`document.querySelector('[data-subtitle-text]')?.textContent || ''`) as Promise<string>;
+const card = (page: Page, name: RegExp) =>
+  page.locator('[data-card]').filter({ hasText: name, visible: true }).first();
 
 async function framesAdvance(page: Page, count: number, step: string): Promise<void> {
   const from = await drawn(page);
@@ -40,22 +119,117 @@ async function framesAdvance(page: Page, count: number, step: string): Promise<v
     .toBeGreaterThanOrEqual(from + count);
 }
 
-async function play(w: Watching, cardName: RegExp, id: string): Promise<void> {
-  await w.page.locator('[data-card]').filter({ hasText: cardName, visible: true }).first().click();
+/** The canvas's pixels change from one drawn frame to a later one: the picture moves. */
+async function pixelsChange(page: Page, step: string): Promise<void> {
+  const canvas = page.locator(CANVAS);
+  const before = await canvas.screenshot();
+  await framesAdvance(page, 3, step);
+  await expect
+    .poll(async () => before.equals(await canvas.screenshot()), { timeout: 10_000, message: step })
+    .toBe(false);
+}
+
+async function key(page: Page, name: string): Promise<void> {
+  await page.keyboard.press(name);
+  await page.waitForTimeout(KEY_GAP_MS);
+}
+
+/** Presses `keyName` until the focused control is named `name`. */
+async function focusBy(page: Page, keyName: string, name: RegExp, step: string): Promise<void> {
+  for (let i = 0; i < 12 && !name.test((await focusReport(page)).name); i++) await key(page, keyName);
+  expect((await focusReport(page)).name, step).toMatch(name);
+}
+
+/** With the controls hidden (Escape hides them; a second Escape would leave the page). */
+async function hideControls(page: Page): Promise<void> {
+  if (await controlsShown(page)) await key(page, 'Escape');
+  await expect.poll(() => controlsShown(page), { timeout: 10_000, message: 'the controls hide' }).toBe(false);
+}
+
+/** Opens an overlay button's sheet by the keys alone, goes `downs` entries down and chooses. */
+async function chooseInSheet(page: Page, button: RegExp, sheet: string, downs: number): Promise<void> {
+  if (!(await controlsShown(page))) await key(page, 'ArrowDown');
+  await focusBy(page, 'ArrowRight', button, `the ${sheet} button`);
+  await key(page, 'Enter');
+  const dialog = page.getByRole('dialog', { name: sheet });
+  await dialog.waitFor();
+  for (let i = 0; i < downs; i++) await key(page, 'ArrowDown');
+  await key(page, 'Enter');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** From the home tab: the item's details, then Enter on its focused play button. */
+async function play(w: Watching, cardName: RegExp, id: string, playButton = /^Ep1: /): Promise<void> {
+  await card(w.page, cardName).click();
   await waitForPath(w.page, `/details/${id}?mediaType=Movie`);
-  await w.page.getByRole('button', { name: /^Ep1: / }).click();
+  await expectFocusOn(w.page, playButton, 'the play button has the focus');
+  await key(w.page, 'Enter');
   await waitForPath(w.page, '/player');
-  await framesAdvance(w.page, 10, 'libmpv frames are drawn');
+}
+
+/** Back from the player page to the server list. */
+async function backToServerList(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && (await page.getByRole('button', { name: 'Add Server' }).count()) === 0; i++) {
+    await key(page, 'Escape');
+    await page.waitForTimeout(150);
+  }
+  await page.getByRole('button', { name: 'Add Server' }).waitFor();
+}
+
+/** The other back-end from the settings, then the site again (its home tab prepares the player). */
+async function switchBackEnd(page: Page, server: FakeServer, to: 'MPV' | 'ExoPlayer Native'): Promise<void> {
+  await backToServerList(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByRole('button', { name: /^Player/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Player Core/ }).click();
+  await expect.poll(() => page.locator('[data-player-core]').innerText()).toBe(to);
+  await backToServerList(page);
+  await siteCard(page, server).click();
+  await waitForPath(page, '/emby');
+}
+
+/** The host process and its descendants (tsx may run it in a child). */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const all = [root];
+  for (let i = 0; i < all.length; i++) all.push(...(children.get(all[i] ?? 0) ?? []));
+  return all;
+}
+
+/** libmpv's threads (named "mpv/…": its core, decoders, render output) in the host's processes. */
+function mpvThreads(host: HarnessHost): number {
+  let count = 0;
+  for (const pid of processTree(host.child.pid ?? 0)) {
+    try {
+      for (const task of readdirSync(`/proc/${pid}/task`)) {
+        if (readFileSync(`/proc/${pid}/task/${task}/comm`, 'utf8').startsWith('mpv/')) count += 1;
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return count;
 }
 
 describe('watching through libmpv', () => {
   it('the 1080p movie: moving picture, the six fits each in its box, its subtitle drawn', async () => {
-    const w = await startWatching(browser, started, 'emby', {
-      preferences: { playerCore: 'mpv' },
-      viewport: VIEW,
-    });
+    const w = await watch();
     const { page } = w;
     await play(w, /The Test Pattern/, w.server.ids.movie);
+    await pixelsChange(page, 'the 1080p picture moves');
     await expect.poll(() => shownSubtitle(page), { timeout: 15_000 }).toMatch(/^Embedded English \d+$/);
 
     for (const [index, fit] of videoFitTypes.entries()) {
@@ -71,6 +245,140 @@ describe('watching through libmpv', () => {
     }
     await framesAdvance(page, 5, 'still playing');
     await shot(page, 'mpv-player-movie');
+    expect(w.errors).toEqual([]);
+  });
+
+  it('the HEVC/AC-3 Matroska by the keys alone: tracks from the sheets, pause, the rate, a seek', async () => {
+    const w = await watch();
+    const { page, mpv } = w;
+    await play(w, /Matroska Medley/, w.server.ids.hevcMovie, /^Play Episode 1$/);
+    await pixelsChange(page, 'the HEVC picture moves');
+    await expect
+      .poll(() => mpv.selected('audio'), { timeout: 10_000, message: 'AC-3, the default audio, plays first' })
+      .toBe(1);
+
+    // The second audio stream (AAC, Japanese): libmpv's second audio track.
+    await chooseInSheet(page, /^Audio tracks$/, 'Audio tracks', 1);
+    await expect
+      .poll(() => mpv.selected('audio'), { timeout: 10_000, message: 'the audio sheet switched' })
+      .toBe(2);
+    await pixelsChange(page, 'the picture goes on after the audio switch');
+
+    // Subtitles: the ASS stream, then the first (SRT), each drawn by the page.
+    await chooseInSheet(page, /^Subtitles$/, 'Subtitles', 1);
+    await expect
+      .poll(() => shownSubtitle(page), { timeout: 10_000, message: 'the ASS subtitle is drawn' })
+      .toMatch(/^ASS 日本語 \d+$/);
+    await shot(page, 'mpv-player-ass-subtitle');
+    await chooseInSheet(page, /^Subtitles$/, 'Subtitles', 0);
+    await expect
+      .poll(() => shownSubtitle(page), { timeout: 10_000, message: 'the SRT subtitle is drawn' })
+      .toMatch(/^Embedded SRT English \d+$/);
+
+    // Space pauses and Enter plays again while the controls are hidden.
+    await hideControls(page);
+    await key(page, 'Space');
+    await expect
+      .poll(() => mpv.value('pause'), { timeout: 10_000, message: 'Space paused libmpv' })
+      .toBe(true);
+    await key(page, 'Enter');
+    await expect
+      .poll(() => mpv.value('pause'), { timeout: 10_000, message: 'Enter played again' })
+      .toBe(false);
+
+    // The rate sheet: 1.5x, and libmpv's position runs half as fast again as the clock.
+    await chooseInSheet(page, /^Playback speed/, 'Playback speed', 1);
+    await page.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
+    const from = Date.now();
+    await expect
+      .poll(() => mpv.rateSince(from), { timeout: 10_000, message: 'libmpv plays at 1.5x' })
+      .toBeGreaterThan(1.3);
+    expect(mpv.rateSince(from), 'not faster than 1.5x').toBeLessThan(1.7);
+
+    // Left seeks 10 s back: libmpv's position moves to the target.
+    await hideControls(page);
+    await expect
+      .poll(() => mpv.position(), { timeout: 10_000, message: 'far enough in to go back' })
+      .toBeGreaterThan(11);
+    const target = mpv.position() - 10;
+    await key(page, 'ArrowLeft');
+    await expect
+      .poll(() => Math.abs(mpv.position() - target), { timeout: 10_000, message: 'seeked to the target' })
+      .toBeLessThan(1.5);
+    await pixelsChange(page, 'the picture moves after the seek');
+    expect(w.errors).toEqual([]);
+  });
+
+  it('moves on to the next episode at the end of the file', async () => {
+    const w = await watch();
+    const { page, server, mpv } = w;
+    const starts = () => server.state.reports.filter((r) => r.kind === 'start').map((r) => r.itemId);
+    await play(w, /Second Step/, server.ids.episode12, /^Ep2: /);
+    await framesAdvance(page, 5, 'episode 2 plays');
+    await expect.poll(() => page.locator('[data-title-logo]').innerText()).toMatch(/S1E2 - Second Step/);
+    // Right jumps past the end of the 15 s episode.
+    await hideControls(page);
+    await key(page, 'ArrowRight');
+    await expect
+      .poll(starts, { timeout: 20_000, message: 'the end of file started the next episode' })
+      .toEqual([server.ids.episode12, server.ids.episode13]);
+    await expect
+      .poll(() => page.locator('[data-title-logo]').innerText(), { timeout: 10_000 })
+      .toMatch(/S1E3 - Third Time/);
+    await pixelsChange(page, 'episode 3 plays');
+    expect(mpv.position(), 'episode 3 from its beginning').toBeLessThan(5);
+    expect(w.errors).toEqual([]);
+  });
+
+  it("the host's libmpv player ends when the back-end changes, and the native one plays", async () => {
+    const w = await watch();
+    const { page, server, host, mpv } = w;
+    await play(w, /The Test Pattern/, server.ids.movie);
+    await framesAdvance(page, 5, 'libmpv plays');
+    const player = mpv.player;
+    expect(host.output(), 'the host made a player').toContain(`libmpv player ${player} made`);
+    expect(mpvThreads(host), "libmpv's threads run in the host").toBeGreaterThan(0);
+
+    await switchBackEnd(page, server, 'ExoPlayer Native');
+    await expect
+      .poll(() => host.output(), { timeout: 10_000, message: 'the host ended the player' })
+      .toContain(`libmpv player ${player} ended`);
+    await expect
+      .poll(() => mpvThreads(host), { timeout: 10_000, message: 'no libmpv thread is left' })
+      .toBe(0);
+
+    await play(w, /The Test Pattern/, server.ids.movie);
+    await countFrames(page);
+    await videoFramesAdvance(page, 10, 'the native back-end plays');
+    expect(await page.locator('[data-mpv-video]').count(), 'no libmpv view').toBe(0);
+    expect(w.errors).toEqual([]);
+  });
+
+  it("the host's libmpv player ends with the host", async () => {
+    const w = await watch();
+    const { page, host, mpv } = w;
+    await play(w, /The Test Pattern/, w.server.ids.movie);
+    await framesAdvance(page, 5, 'libmpv plays');
+    const player = mpv.player;
+    await host.stop();
+    expect(host.output(), 'the player ended at the stop').toContain(`libmpv player ${player} ended`);
+    expect(host.child.exitCode, 'the host stopped by itself').toBe(0);
+  });
+
+  it('without libmpv: the player page says why, and the native back-end keeps working', async () => {
+    const w = await watch({ hostEnv: { LURVO_LIBMPV: 'libmpv-missing.so.2' } });
+    const { page, server } = w;
+    await play(w, /The Test Pattern/, server.ids.movie);
+    const alert = page.getByRole('alert');
+    await expect
+      .poll(() => alert.innerText(), { timeout: 10_000, message: 'the clear error' })
+      .toContain('libmpv could not be loaded: libmpv-missing.so.2 not found');
+    await shot(page, 'mpv-player-no-libmpv');
+
+    await switchBackEnd(page, server, 'ExoPlayer Native');
+    await play(w, /The Test Pattern/, server.ids.movie);
+    await countFrames(page);
+    await videoFramesAdvance(page, 10, 'the native back-end plays');
     expect(w.errors).toEqual([]);
   });
 });

@@ -56,6 +56,7 @@ export class MpvPlayers {
       this.pages.sendTo(connection, event),
     );
     this.players.set(id, { player, connection });
+    this.env.log(`libmpv player ${id} made`);
     return player;
   }
 
@@ -75,7 +76,11 @@ export class MpvPlayers {
     try {
       await entry.player.destroy();
     } finally {
-      this.players.delete(id);
+      // Two calls may wait for one end; it is told once.
+      if (this.players.get(id) === entry) {
+        this.players.delete(id);
+        this.env.log(`libmpv player ${id} ended`);
+      }
     }
   }
 

@@ -33,6 +33,10 @@ export interface WatchOptions {
   readonly preferences?: Readonly<Record<string, string | number | boolean>>;
   /** Chromium's touch emulation. */
   readonly touch?: boolean;
+  /** More environment for the host (LURVO_LIBMPV to hide libmpv, say). */
+  readonly hostEnv?: Readonly<Record<string, string>>;
+  /** Runs on the new page before the app opens (to watch its sockets from the start). */
+  readonly beforeOpen?: (page: Page) => void;
 }
 
 /** What a test started, to be stopped after it. */
@@ -57,7 +61,10 @@ export async function startWatching(
 ): Promise<Watching> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lurvo-e2e-player-'));
   writePreferences(dataDir, options.preferences ?? {});
-  const [server, host] = await Promise.all([startFakeServer({ kind }), startHost({ dataDir })]);
+  const [server, host] = await Promise.all([
+    startFakeServer({ kind }),
+    startHost({ dataDir, env: options.hostEnv ?? {} }),
+  ]);
   started.add(() => server.close());
   started.add(() => host.stop());
   const touch = options.touch === true;
@@ -70,6 +77,7 @@ export async function startWatching(
   const page = await context.newPage();
   const errors: string[] = [];
   const log = devLog(page);
+  options.beforeOpen?.(page);
   await openServerList(page, host.url, errors);
   await addSiteWithPointer(page, server);
   await siteCard(page, server).click();
