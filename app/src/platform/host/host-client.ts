@@ -71,6 +71,7 @@ export class HostClient {
   /** The host's id of the open event socket: what the page's players belong to. */
   private connectionId: string | undefined;
   private connectionWaiters: ((id: string) => void)[] = [];
+  private readonly goneListeners = new Set<(connection: string) => void>();
 
   constructor(options: HostClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -158,6 +159,20 @@ export class HostClient {
     });
   }
 
+  /**
+   * Called with the id of each event connection that closes: the host ends what it owned (its
+   * players). A reconnected socket is a new connection with a new id.
+   */
+  /** Whether `connection` is the event connection open now. */
+  isConnected(connection: string): boolean {
+    return this.connectionId === connection;
+  }
+
+  onConnectionGone(listener: (connection: string) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => void this.goneListeners.delete(listener);
+  }
+
   /** The control socket of one libmpv player's view. */
   mpvFramesUrl(player: string): string {
     const q = new URLSearchParams({ [TOKEN_QUERY]: this.token, player });
@@ -187,6 +202,20 @@ export class HostClient {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.socket?.close();
     this.socket = undefined;
+    this.connectionGone();
+  }
+
+  private connectionGone(): void {
+    const gone = this.connectionId;
+    this.connectionId = undefined;
+    if (gone === undefined) return;
+    for (const listener of [...this.goneListeners]) {
+      try {
+        listener(gone);
+      } catch (e) {
+        console.error('host connection listener failed', e);
+      }
+    }
   }
 
   private ensureSocket(): void {
@@ -225,7 +254,7 @@ export class HostClient {
     ws.onclose = () => {
       if (this.socket !== ws) return;
       this.socket = undefined;
-      this.connectionId = undefined;
+      this.connectionGone();
       if (this.closed) return;
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = undefined;

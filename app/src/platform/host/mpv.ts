@@ -25,7 +25,28 @@ export class MpvHostPlayer {
   constructor(
     private readonly client: HostClient,
     readonly id: string,
+    /** The event connection that owns it: the host ends the player when it closes. */
+    readonly connection: string,
   ) {}
+
+  /** Called once the connection that owns the player has closed: the host has ended it. */
+  onGone(listener: () => void): () => void {
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      listener();
+    };
+    const off = this.client.onConnectionGone((connection) => {
+      if (connection === this.connection) tell();
+    });
+    // It may have closed before anyone listened.
+    if (!this.client.isConnected(this.connection)) queueMicrotask(tell);
+    return () => {
+      told = true;
+      off();
+    };
+  }
 
   async initialize(): Promise<void> {
     await this.client.call('mpv', 'initialize', { player: this.id });
@@ -84,6 +105,6 @@ export class MpvHost {
   async create(options: MpvOptions): Promise<MpvHostPlayer> {
     const connection = await this.client.connection();
     const { player } = await this.client.call('mpv', 'create', { connection, options });
-    return new MpvHostPlayer(this.client, player);
+    return new MpvHostPlayer(this.client, player, connection);
   }
 }

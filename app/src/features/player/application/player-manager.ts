@@ -21,6 +21,8 @@ export class PlayerManager {
 
   private switching: Promise<void> | null = null;
   private seeks = 0;
+  private readonly lostListeners = new Set<(reason: Error) => void>();
+  private stopWatchingLost: (() => void) | undefined;
 
   constructor(private readonly createPlayer: CreatePlayer = PlayerFactory.createPlayer) {}
 
@@ -51,6 +53,8 @@ export class PlayerManager {
     }
     this.player = player;
     this.playerType = type;
+    this.stopWatchingLost?.();
+    this.stopWatchingLost = player.onLost?.((reason) => this.drop(player, reason));
     try {
       await player.initialize(configuration);
       if (this.player === player) this.failure = null;
@@ -66,9 +70,32 @@ export class PlayerManager {
     }
   }
 
+  /**
+   * Called with why, when the current back-end ended by itself and was dropped (the player page
+   * says so); the next `initialize` makes a new one.
+   */
+  onPlayerLost(listener: (reason: Error) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => void this.lostListeners.delete(listener);
+  }
+
+  /** A dead back-end is not kept: every later command would fail against it. */
+  private drop(player: PlayerInterface, reason: Error): void {
+    if (this.player !== player) return;
+    this.stopWatchingLost?.();
+    this.stopWatchingLost = undefined;
+    this.player = null;
+    this.playerType = null;
+    this.failure = reason;
+    player.dispose().catch(() => undefined);
+    for (const listener of [...this.lostListeners]) listener(reason);
+  }
+
   async dispose(): Promise<void> {
     const player = this.player;
     if (player === null) return;
+    this.stopWatchingLost?.();
+    this.stopWatchingLost = undefined;
     await player.dispose();
     // A newer back-end may have been put in place meanwhile; keep it.
     if (this.player === player) {

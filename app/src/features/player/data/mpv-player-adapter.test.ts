@@ -10,17 +10,19 @@ import {
   type MpvFixture,
   startMpvFixture,
 } from '../../../../../host/src/testing/clips';
+import WebSocket from 'ws';
 import { startTestHost } from '../../../../../host/src/testing/test-host';
 import { until } from '../../../../../host/src/testing/until';
 import { captureLogs } from '../../../platform/logger/logger';
-import type { BridgeEvent, Host, MpvTrack } from '../../../platform/host';
+import { type BridgeEvent, Host, type MpvTrack } from '../../../platform/host';
+import type { WebSocketConstructor } from '../../../platform/host/host-client';
 import { PlayerManager } from '../application/player-manager';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
 import { PlayerType } from '../../../common/data/player-type';
-import { MpvPlayerAdapter } from './mpv-player-adapter';
+import { CONNECTION_LOST, MpvPlayerAdapter } from './mpv-player-adapter';
 
 const CONFIG = PlayerConfiguration.fromSettings(16, false);
 
@@ -222,6 +224,62 @@ describe('PlayerManager with libmpv missing', () => {
       expect(made).toBe(2);
     } finally {
       await host.close();
+    }
+  });
+});
+
+describe('PlayerManager when the page loses its connection to the host', () => {
+  it('drops the libmpv back-end the host ended, says why, and the next initialize plays again', {
+    timeout: 30_000,
+  }, async () => {
+    const fixture = await startMpvFixture();
+    const { host, files, clips } = fixture;
+    // The page's event sockets, so that one can drop while the page stays.
+    const sockets: WebSocket[] = [];
+    class DroppableSocket extends WebSocket {
+      constructor(url: string) {
+        super(url, { headers: host.keyHeaders });
+        sockets.push(this);
+      }
+    }
+    const page = Host.connect({
+      baseUrl: host.running.origin,
+      token: host.running.token,
+      fetch: host.fetch as typeof fetch,
+      WebSocket: DroppableSocket as unknown as WebSocketConstructor,
+      reconnectDelayMs: 50,
+    });
+    try {
+      const manager = new PlayerManager(() => new MpvPlayerAdapter(() => page.mpv));
+      const lost: string[] = [];
+      manager.onPlayerLost((reason) => lost.push(reason.message));
+      const resource = { url: files.url(clips.mkv), headers: {}, externalSubtitles: [] };
+      await manager.initialize(CONFIG, PlayerType.mpv);
+      const first = manager.player as MpvPlayerAdapter;
+      const firstId = first.viewState.player!.id;
+      await manager.openMedia(resource);
+
+      sockets.at(-1)!.terminate();
+      await until('dropped', () => (lost.length > 0 ? true : undefined));
+      expect(lost).toEqual([CONNECTION_LOST]);
+      expect(manager.player).toBeNull();
+      // what the player page shows at its next command
+      await expect(manager.play()).rejects.toThrow(CONNECTION_LOST);
+      await until('the host ended it', () =>
+        host.lines.includes(`libmpv player ${firstId} ended`) ? true : undefined,
+      );
+
+      await manager.initialize(CONFIG, PlayerType.mpv);
+      expect(manager.player).not.toBe(first);
+      await manager.openMedia(resource);
+      await manager.play();
+      await until('playing again', () =>
+        manager.state.playbackState === PlaybackState.playing ? true : undefined,
+      );
+      await manager.dispose();
+    } finally {
+      page.close();
+      await fixture.close();
     }
   });
 });

@@ -21,6 +21,10 @@ import { trackIdAt, tracksInOrder } from './mpv-tracks';
 import { MpvVideoView, type MpvViewSource } from './mpv-video-view';
 import { listenDistinct, StateStream } from './state-stream';
 
+/** Why a player that went with the page's connection to the host can do nothing more. */
+export const CONNECTION_LOST =
+  'The connection to the Lurvo host dropped, and the libmpv player ended with it';
+
 /** How long `open` waits for libmpv to load the stream, and a track choice for the track list. */
 export const OPEN_TIMEOUT_MS = 15_000;
 export const SELECTION_TIMEOUT_MS = 5_000;
@@ -75,6 +79,9 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   /** The engine once initialize has made it: commands given meanwhile wait for it. */
   private ready: Promise<MpvHostPlayer> | null = null;
   private disposed = false;
+  /** Set once the host's player has gone by itself; every later command fails with it. */
+  private lost: Error | null = null;
+  private readonly lostListeners = new Set<(reason: Error) => void>();
   private externalSubtitles: readonly ExternalSubtitle[] = [];
   private paused: boolean | null = null;
   private idle: boolean | null = null;
@@ -127,6 +134,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
       throw new Error('This libmpv player has been disposed');
     }
     this.hostListeners.push(
+      player.onGone(() => this.lose(new Error(CONNECTION_LOST))),
       player.onProperty((name, value) => this.onProperty(name, value)),
       player.onFile({
         loaded: () => {
@@ -259,6 +267,11 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     await player?.destroy();
   }
 
+  onLost(listener: (reason: Error) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => void this.lostListeners.delete(listener);
+  }
+
   async onControlsShow(): Promise<void> {}
 
   async onControlsHide(): Promise<void> {}
@@ -315,7 +328,19 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     if (!this.ready) throw new Error('This libmpv player is not initialised');
     const player = await this.ready;
     if (this.disposed) throw new Error('This libmpv player has been disposed');
+    if (this.lost) throw this.lost;
     return player;
+  }
+
+  /** The host's player has gone: waits end now, commands fail, the view lets go of its pictures. */
+  private lose(reason: Error): void {
+    if (this.disposed || this.lost) return;
+    this.lost = reason;
+    this.fileLoaded.fail(reason);
+    this.tracksKnown.fail(reason);
+    this.updateState({ playbackState: PlaybackState.error, isPlaying: false });
+    this.updateView({ player: null, playing: false, subtitleText: '' });
+    for (const listener of [...this.lostListeners]) listener(reason);
   }
 
   private select(property: 'aid' | 'sid', index: number, log: () => void): Promise<void> {

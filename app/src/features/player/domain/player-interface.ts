@@ -40,4 +40,9 @@ export interface PlayerInterface {
   listenToBuffer(callback: (buffer: Duration) => void): PlayerSubscription;
   listenToBuffering(callback: (buffering: boolean) => void): PlayerSubscription;
   listenToCompleted(callback: (completed: boolean) => void): PlayerSubscription;
+  /**
+   * For a back-end whose engine can end without being told to (the host's libmpv player ends with
+   * the page's connection to the host): called once, with why, when it has. Returns the unsubscribe.
+   */
+  onLost?(listener: (reason: Error) => void): () => void;
 }

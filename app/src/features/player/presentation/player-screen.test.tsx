@@ -39,6 +39,18 @@ describe('PlayerScreen', () => {
     expect(page.player.names).not.toContain('open');
   });
 
+  it('says why when the back-end ends by itself while the page shows', async () => {
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    act(() => page.player.lose(new Error('The engine went away\nwith details')));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Playback failed');
+    expect(alert.textContent).toContain('The engine went away');
+    expect(alert.textContent).not.toContain('with details');
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+  });
+
   it('leaves nothing playing when left while the start is under way', async () => {
     page.h.servers.emby.delay(100);
     page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));

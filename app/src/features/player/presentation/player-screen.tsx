@@ -48,6 +48,10 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
     const session = container.read(controlsServiceProvider.notifier);
     let left = false;
     let listener: ProviderSubscription<SkipIntroOutroListener> | undefined;
+    // A back-end that ends while the page shows (libmpv with a dropped host connection) says why.
+    const offLost = manager.onPlayerLost((reason) => {
+      if (!left) setFailure(firstLine(reason));
+    });
     session.startPlay(media).then(
       () => {
         if (left) return;
@@ -70,6 +74,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
 
     return () => {
       left = true;
+      offLost();
       // The stop report reads the position now, before the back-end is stopped.
       session.recordPosition({ type: 'stop' }).catch(failed('the stop report'));
       session.endPlayback();

@@ -120,6 +120,18 @@ export class ScriptedPlayer implements PlayerInterface {
     return null;
   }
 
+  private readonly lostListeners = new Set<(reason: Error) => void>();
+
+  onLost(listener: (reason: Error) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => void this.lostListeners.delete(listener);
+  }
+
+  /** The engine ends by itself, as libmpv's does when the page's host connection drops. */
+  lose(reason: Error): void {
+    for (const listener of [...this.lostListeners]) listener(reason);
+  }
+
   private readonly listeners = playerStateListeners(this.stream);
   readonly listenToPlaying = this.listeners.listenToPlaying;
   readonly listenToPosition = this.listeners.listenToPosition;
