@@ -88,6 +88,30 @@ class MpvReports {
   }
 }
 
+/** Stands in for the browser's screen wake lock, counting the locks held (headless has none). */
+function recordWakeLocks(): void {
+  const w = window as unknown as { __wakeLocks: number };
+  w.__wakeLocks = 0;
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request: async () => {
+        w.__wakeLocks += 1;
+        let held = true;
+        return {
+          release: async () => {
+            if (held) w.__wakeLocks -= 1;
+            held = false;
+          },
+        };
+      },
+    },
+  });
+}
+
+const wakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLocks: number }).__wakeLocks);
+
 interface MpvWatching extends Watching {
   readonly mpv: MpvReports;
 }
@@ -98,7 +122,10 @@ async function watch(options: WatchOptions = {}): Promise<MpvWatching> {
     viewport: VIEW,
     ...options,
     preferences: { playerCore: 'mpv', ...options.preferences },
-    beforeOpen: (page) => mpv.watch(page),
+    beforeOpen: async (page) => {
+      mpv.watch(page);
+      await page.addInitScript(recordWakeLocks);
+    },
   });
   return { ...w, mpv };
 }
@@ -276,15 +303,21 @@ describe('watching through libmpv', () => {
       .toMatch(/^Embedded SRT English \d+$/);
 
     // Space pauses and Enter plays again while the controls are hidden.
+    // The screen is kept on while libmpv plays, and may sleep while it is paused.
     await hideControls(page);
+    expect(await wakeLocks(page), 'the screen is kept on while playing').toBe(1);
     await key(page, 'Space');
     await expect
       .poll(() => mpv.value('pause'), { timeout: 10_000, message: 'Space paused libmpv' })
       .toBe(true);
+    await expect
+      .poll(() => wakeLocks(page), { timeout: 10_000, message: 'paused: the screen may sleep' })
+      .toBe(0);
     await key(page, 'Enter');
     await expect
       .poll(() => mpv.value('pause'), { timeout: 10_000, message: 'Enter played again' })
       .toBe(false);
+    await expect.poll(() => wakeLocks(page), { timeout: 10_000, message: 'kept on again' }).toBe(1);
 
     // The rate sheet: 1.5x, and libmpv's position runs half as fast again as the clock.
     await chooseInSheet(page, /^Playback speed/, 'Playback speed', 1);
@@ -306,6 +339,8 @@ describe('watching through libmpv', () => {
       .poll(() => Math.abs(mpv.position() - target), { timeout: 10_000, message: 'seeked to the target' })
       .toBeLessThan(1.5);
     await pixelsChange(page, 'the picture moves after the seek');
+    await backToServerList(page);
+    expect(await wakeLocks(page), 'the screen is let go with the page').toBe(0);
     expect(w.errors).toEqual([]);
   });
 
@@ -351,6 +386,7 @@ describe('watching through libmpv', () => {
     await countFrames(page);
     await videoFramesAdvance(page, 10, 'the native back-end plays');
     expect(await page.locator('[data-mpv-video]').count(), 'no libmpv view').toBe(0);
+    expect(await wakeLocks(page), 'the native page keeps the screen on').toBe(1);
     expect(w.errors).toEqual([]);
   });
 

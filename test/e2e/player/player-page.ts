@@ -36,7 +36,7 @@ export interface WatchOptions {
   /** More environment for the host (LURVO_LIBMPV to hide libmpv, say). */
   readonly hostEnv?: Readonly<Record<string, string>>;
   /** Runs on the new page before the app opens (to watch its sockets from the start). */
-  readonly beforeOpen?: (page: Page) => void;
+  readonly beforeOpen?: (page: Page) => void | Promise<void>;
 }
 
 /** What a test started, to be stopped after it. */
@@ -77,7 +77,7 @@ export async function startWatching(
   const page = await context.newPage();
   const errors: string[] = [];
   const log = devLog(page);
-  options.beforeOpen?.(page);
+  await options.beforeOpen?.(page);
   await openServerList(page, host.url, errors);
   await addSiteWithPointer(page, server);
   await siteCard(page, server).click();

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import { holdWakeLock } from '../../../platform/display';
 import type { MpvHostPlayer } from '../../../platform/host';
 import { fitBox } from '../domain/fit-box';
 import type { VideoFitType } from '../domain/video-fit-type';
@@ -87,7 +88,12 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the layout ref carries the values
   useEffect(() => relayout.current(), [fit, view.videoWidth, view.videoHeight]);
 
-  usePlayingWakeLock(view.playing);
+  // The screen stays awake while the engine plays and may sleep when it pauses or stops.
+  useEffect(() => {
+    if (!view.playing) return;
+    const hold = holdWakeLock();
+    return () => hold.release();
+  }, [view.playing]);
   useEffect(() => {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') source.pauseForBackground();
@@ -126,29 +132,4 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
       )}
     </div>
   );
-}
-
-/** The screen stays awake while the engine plays and may sleep when it pauses or stops. */
-function usePlayingWakeLock(playing: boolean): void {
-  useEffect(() => {
-    const lock = (
-      navigator as Navigator & {
-        wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
-      }
-    ).wakeLock;
-    if (!playing || !lock) return;
-    let released = false;
-    let sentinel: { release(): Promise<void> } | undefined;
-    lock.request('screen').then(
-      (s) => {
-        if (released) void s.release().catch(() => undefined);
-        else sentinel = s;
-      },
-      () => undefined, // refused (page hidden, no permission): nothing to hold
-    );
-    return () => {
-      released = true;
-      void sentinel?.release().catch(() => undefined);
-    };
-  }, [playing]);
 }
