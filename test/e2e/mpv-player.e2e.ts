@@ -136,6 +136,12 @@ const frameSize = (page: Page) =>
   page.evaluate(`document.querySelector('${CANVAS}')?.dataset.frameSize || ''`) as Promise<string>;
 const shownSubtitle = (page: Page) =>
   page.evaluate(`document.querySelector('[data-subtitle-text]')?.textContent || ''`) as Promise<string>;
+/** Where the drawn subtitle text ends and the overlay's bottom panel begins (px from the top). */
+const subtitleAndPanel = (page: Page) =>
+  page.evaluate(() => ({
+    text: document.querySelector('[data-subtitle-text] span')?.getBoundingClientRect().bottom ?? 0,
+    panel: document.querySelector('[data-bottom-bar]')?.getBoundingClientRect().top ?? 0,
+  }));
 const card = (page: Page, name: RegExp) =>
   page.locator('[data-card]').filter({ hasText: name, visible: true }).first();
 
@@ -296,6 +302,10 @@ describe('watching through libmpv', () => {
     await expect
       .poll(() => shownSubtitle(page), { timeout: 10_000, message: 'the ASS subtitle is drawn' })
       .toMatch(/^ASS 日本語 \d+$/);
+    // With the controls shown the text rises above their bottom panel, as the native one does.
+    await expect
+      .poll(async () => (await subtitleAndPanel(page)).text, { timeout: 10_000, message: 'lifted' })
+      .toBeLessThanOrEqual((await subtitleAndPanel(page)).panel);
     await shot(page, 'mpv-player-ass-subtitle');
     await chooseInSheet(page, /^Subtitles$/, 'Subtitles', 0);
     await expect
@@ -305,6 +315,9 @@ describe('watching through libmpv', () => {
     // Space pauses and Enter plays again while the controls are hidden.
     // The screen is kept on while libmpv plays, and may sleep while it is paused.
     await hideControls(page);
+    await expect
+      .poll(async () => (await subtitleAndPanel(page)).text, { timeout: 10_000, message: 'let down' })
+      .toBeGreaterThan(VIEW.height - 80);
     expect(await wakeLocks(page), 'the screen is kept on while playing').toBe(1);
     await key(page, 'Space');
     await expect

@@ -15,3 +15,4 @@ export { type Cue, linesAt, parseSrt, parseWebVtt } from './subtitle-cues';
 export { isNoopSeek, NATIVE_PLAYER_CHANNEL, NativePlayer, type NativePlayerOptions } from './native-player';
 export { NativePlayerView } from './native-player-view';
 export { PLACEHOLDER_SELECTOR } from './player-view';
+export { SUBTITLE_LIFT } from './subtitle-layer';

@@ -11,7 +11,7 @@ export const DEFAULT_SUBTITLE_STYLE: SubtitleStyle = { size: 16, bold: false };
 
 const SHADOWS = '1px 1px 0 #000, -1px -1px 0 #000, 1px -1px 0 #000, -1px 1px 0 #000, 0 0 3px #000';
 /** How far the text rises while the overlay's bottom panel shows (view scale below 1). */
-const LIFTED = 'max(128px, 20%)';
+export const SUBTITLE_LIFT = 'max(128px, 20%)';
 
 export class SubtitleLayer {
   readonly element: HTMLDivElement;
@@ -52,7 +52,7 @@ export class SubtitleLayer {
 
   /** 0.5 while the controls show (text above their bottom panel), 1.0 otherwise. */
   setViewScale(scale: number): void {
-    this.element.style.bottom = scale < 1 ? LIFTED : '0';
+    this.element.style.bottom = scale < 1 ? SUBTITLE_LIFT : '0';
   }
 
   /** The cues to show; an empty list turns subtitles off. */

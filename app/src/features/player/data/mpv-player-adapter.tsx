@@ -63,6 +63,8 @@ interface ViewState {
   readonly videoHeight: number;
   readonly subtitleText: string;
   readonly playing: boolean;
+  /** The controls show: the text rises above their bottom panel, as the native back-end's does. */
+  readonly subtitleLifted: boolean;
 }
 
 /** The libmpv back-end: the host runs libmpv, this mirrors its values and the view draws its frames. */
@@ -96,7 +98,14 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     buffering: false,
     completed: false,
   };
-  private view: ViewState = { player: null, videoWidth: 0, videoHeight: 0, subtitleText: '', playing: false };
+  private view: ViewState = {
+    player: null,
+    videoWidth: 0,
+    videoHeight: 0,
+    subtitleText: '',
+    playing: false,
+    subtitleLifted: false,
+  };
   /** Track choices run one after another, in the order made. */
   private selections: Promise<void> = Promise.resolve();
 
@@ -272,9 +281,14 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     return () => void this.lostListeners.delete(listener);
   }
 
-  async onControlsShow(): Promise<void> {}
+  // The engine is not told; only the text the page draws moves (the player's state stays).
+  async onControlsShow(): Promise<void> {
+    if (!this.view.subtitleLifted) this.updateView({ subtitleLifted: true });
+  }
 
-  async onControlsHide(): Promise<void> {}
+  async onControlsHide(): Promise<void> {
+    if (this.view.subtitleLifted) this.updateView({ subtitleLifted: false });
+  }
 
   getVideoComponent(subtitleSetting: SubtitleSetting, fit: VideoFitType): ReactNode {
     return <MpvVideoView source={this} fit={fit} subtitleStyle={subtitleSetting.subtitleStyle} />;

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { holdWakeLock } from '../../../platform/display';
 import type { MpvHostPlayer } from '../../../platform/host';
+import { SUBTITLE_LIFT } from '../../../platform/native-player';
 import { fitBox } from '../domain/fit-box';
 import type { VideoFitType } from '../domain/video-fit-type';
 import { createFramePainter, type FramePainter } from './frame-painter';
@@ -14,6 +15,7 @@ export interface MpvViewSource {
     readonly videoHeight: number;
     readonly subtitleText: string;
     readonly playing: boolean;
+    readonly subtitleLifted: boolean;
   };
   subscribeView(listener: () => void): () => void;
   pauseForBackground(): void;
@@ -117,7 +119,11 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
           data-subtitle-text=""
           style={{
             position: 'absolute',
-            inset: 0,
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: view.subtitleLifted ? SUBTITLE_LIFT : 0,
+            transition: 'bottom 200ms ease-out',
             padding: 24,
             display: 'flex',
             alignItems: 'flex-end',
