@@ -270,22 +270,44 @@ describe('settings, one journey', () => {
     await waitForLocation(page, '/home');
 
     await addSiteWithPointer(page, server);
-    await siteCard(page, server).click();
-    await waitForPath(page, '/emby');
-    await expectImagesFromHost(page, host.url);
-    await page
-      .getByRole('region', { name: 'Continue Watching', exact: true })
-      .locator('[data-card]')
-      .filter({ hasText: 'The Test Pattern' })
-      .click();
-    await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
-    const audioChoice = page.getByRole('combobox', { name: 'Audio:', exact: true });
-    await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
+    /** From the server list to the movie's details; the audio it proposes. */
+    const proposedAudio = async () => {
+      await siteCard(page, server).click();
+      await waitForPath(page, '/emby');
+      await expectImagesFromHost(page, host.url);
+      await page
+        .getByRole('region', { name: 'Continue Watching', exact: true })
+        .locator('[data-card]')
+        .filter({ hasText: 'The Test Pattern' })
+        .click();
+      await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
+      return page.getByRole('combobox', { name: 'Audio:', exact: true });
+    };
     // Back through the details and the site area to the server list.
+    const leaveDetails = async () => {
+      await page.keyboard.press('Escape');
+      await waitForPath(page, '/emby');
+      await page.keyboard.press('Escape');
+      await waitForLocation(page, '/home');
+    };
+    let audioChoice = await proposedAudio();
+    await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
+    await leaveDetails();
+
+    // Another preset, then the same movie again: it proposes by the new priority.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await row(page, 'Audio & Subtitle').click();
+    await page.getByRole('button', { name: 'English Audio Priority', exact: true }).click();
+    await stored(host, 'audioPriority').toBe('English,英语,英文,AAC');
     await page.keyboard.press('Escape');
-    await waitForPath(page, '/emby');
+    await waitForLocation(page, '/mine');
     await page.keyboard.press('Escape');
     await waitForLocation(page, '/home');
+    audioChoice = await proposedAudio();
+    await expect
+      .poll(() => audioChoice.innerText(), { timeout: 15_000 })
+      .toBe('English AAC stereo (Default)');
+    await leaveDetails();
   });
 
   it('Cache: the real image cache’s size; Cancel keeps it, Continue empties it to 0.00 B', async () => {
