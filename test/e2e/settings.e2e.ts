@@ -22,6 +22,7 @@ import {
   ensureAppBuilt,
   expectFocusOn,
   expectToast,
+  location,
   press,
   screenshot,
   waitForLocation,
@@ -105,6 +106,13 @@ const row = (page: Page, title: string) =>
 const backButton = (page: Page) =>
   page.getByRole('button', { name: /^(Back|返回)$/ }).locator('visible=true');
 
+/** Lets the page handle what it was sent and draw twice. */
+function afterTwoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 function directoryBytes(dir: string): number {
   let total = 0;
   for (const name of readdirSync(dir)) {
@@ -171,6 +179,20 @@ describe('settings, one journey', () => {
       await waitForLocation(page, '/mine');
       await expectFocusOn(page, new RegExp(`^${title.replace('&', '\\&')}`), `back from ${title}`);
     }
+    // Enter held past the first press: the repeats reach the opened page's back button and do nothing.
+    await pressUntil(page, 'ArrowUp', /^Player/, 'the Player row');
+    await page.keyboard.down('Enter');
+    await waitForLocation(page, '/play_setting');
+    await expectFocusOn(page, 'Back', 'the player settings opened');
+    await page.keyboard.down('Enter'); // a repeat
+    await afterTwoFrames(page);
+    expect(await location(page)).toBe('/play_setting');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await afterTwoFrames(page);
+    expect(await location(page)).toBe('/play_setting');
+    await press(page, 'Escape', 'leaving the player settings');
+    await waitForLocation(page, '/mine');
     await press(page, 'Escape', 'leaving the hub');
     await waitForLocation(page, '/home');
   });
