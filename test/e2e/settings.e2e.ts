@@ -69,11 +69,12 @@ interface Session {
 async function openApp(
   viewport = { width: 1280, height: 800 },
   env: Readonly<Record<string, string>> = {},
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Session> {
   const tmp = tempDir('lurvo-settings-tmp-');
   const host = await startHost({ env: { TMPDIR: tmp, ...env } });
   hosts.push(host);
-  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -413,12 +414,16 @@ const SIZES = [
   ['desktop', 1280, 800],
   ['tv', 1920, 1080],
 ] as const;
+// The theme follows the system by default: a dark system gives the dark screens.
+const SCHEMES = ['light', 'dark'] as const;
+const SHOTS = SCHEMES.flatMap((scheme) => SIZES.map(([size, w, h]) => [size, w, h, scheme] as const));
 
 describe('settings screenshots', () => {
-  it.each(SIZES)(
-    'every screen at %s size (%i x %i), nothing wider than the screen',
-    async (size, width, height) => {
-      const { page } = await openApp({ width, height });
+  it.each(SHOTS)(
+    'every screen at %s size (%i x %i), %s, nothing wider than the screen',
+    async (size, width, height, scheme) => {
+      const { page } = await openApp({ width, height }, {}, scheme);
+      const suffix = scheme === 'light' ? size : `${size}-dark`;
       const fits = async (screen: string) => {
         const overflow = await page.evaluate(() => {
           const shown = [...document.querySelectorAll('[data-route]')].find(
@@ -427,8 +432,8 @@ describe('settings screenshots', () => {
           const scroller = shown?.querySelector('section > div:last-child') as HTMLElement | null;
           return (scroller?.scrollWidth ?? 0) - (scroller?.clientWidth ?? 0);
         });
-        expect(overflow, `${screen} at ${size} scrolls sideways`).toBeLessThanOrEqual(0);
-        await screenshot(page, `settings-${screen}-${size}`);
+        expect(overflow, `${screen} at ${suffix} scrolls sideways`).toBeLessThanOrEqual(0);
+        await screenshot(page, `settings-${screen}-${suffix}`);
       };
       await page.getByRole('button', { name: 'Settings' }).click();
       await heading(page, 'Settings').waitFor();
@@ -447,7 +452,7 @@ describe('settings screenshots', () => {
         if (name === 'appearance') {
           await row(page, 'Language').click();
           await page.getByRole('dialog', { name: 'Language' }).waitFor();
-          await screenshot(page, `settings-language-dialog-${size}`);
+          await screenshot(page, `settings-language-dialog-${suffix}`);
           await page.keyboard.press('Escape');
           await page.getByRole('dialog').waitFor({ state: 'detached' });
         }
