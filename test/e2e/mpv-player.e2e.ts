@@ -29,6 +29,8 @@ import { ensureAppBuilt, expectFocusOn, focusReport } from './shell-page';
 process.env.LURVO_MPV_AO = 'null';
 
 const VIEW = { width: 1280, height: 800 };
+const TV = { width: 1920, height: 1080 };
+const PHONE = { width: 844, height: 390 };
 const CANVAS = '[data-mpv-video] canvas';
 const KEY_GAP_MS = 40;
 
@@ -282,7 +284,7 @@ describe('watching through libmpv', () => {
   });
 
   it('the HEVC/AC-3 Matroska by the keys alone: tracks from the sheets, pause, the rate, a seek', async () => {
-    const w = await watch();
+    const w = await watch({ viewport: TV });
     const { page, mpv } = w;
     await play(w, /Matroska Medley/, w.server.ids.hevcMovie, /^Play Episode 1$/);
     await pixelsChange(page, 'the HEVC picture moves');
@@ -317,7 +319,7 @@ describe('watching through libmpv', () => {
     await hideControls(page);
     await expect
       .poll(async () => (await subtitleAndPanel(page)).text, { timeout: 10_000, message: 'let down' })
-      .toBeGreaterThan(VIEW.height - 80);
+      .toBeGreaterThan(TV.height - 80);
     expect(await wakeLocks(page), 'the screen is kept on while playing').toBe(1);
     await key(page, 'Space');
     await expect
@@ -357,24 +359,45 @@ describe('watching through libmpv', () => {
     expect(w.errors).toEqual([]);
   });
 
-  it('moves on to the next episode at the end of the file', async () => {
-    const w = await watch();
+  it('the episode sheet plays another episode, and the end of its file moves on to the next', async () => {
+    const w = await watch({ viewport: PHONE });
     const { page, server, mpv } = w;
+    const ids = server.ids;
     const starts = () => server.state.reports.filter((r) => r.kind === 'start').map((r) => r.itemId);
-    await play(w, /Second Step/, server.ids.episode12, /^Ep2: /);
+    const title = () => page.locator('[data-title-logo]').innerText();
+    await play(w, /Second Step/, ids.episode12, /^Ep2: /);
     await framesAdvance(page, 5, 'episode 2 plays');
-    await expect.poll(() => page.locator('[data-title-logo]').innerText()).toMatch(/S1E2 - Second Step/);
+    await expect.poll(title).toMatch(/S1E2 - Second Step/);
+    await shot(page, 'mpv-player-phone');
+
+    // The sheet opens on the playing episode; Down twice wraps round to the first.
+    await key(page, 'ArrowDown');
+    await focusBy(page, 'ArrowRight', /^Episodes$/, 'the episode button');
+    await key(page, 'Enter');
+    const sheet = page.getByRole('dialog', { name: 'Episodes' });
+    await sheet.waitFor();
+    await expectFocusOn(page, /^2\. Second Step/, 'the playing episode');
+    await key(page, 'ArrowDown');
+    await key(page, 'ArrowDown');
+    await expectFocusOn(page, /^1\. Pilot/, 'the first episode');
+    await shot(page, 'mpv-player-phone-episodes');
+    await key(page, 'Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(starts, { timeout: 10_000, message: 'the sheet started episode 1' })
+      .toEqual([ids.episode12, ids.episode11]);
+    await expect.poll(title, { timeout: 10_000 }).toMatch(/S1E1 - Pilot/);
+    await pixelsChange(page, 'episode 1 plays');
+
     // Right jumps past the end of the 15 s episode.
     await hideControls(page);
     await key(page, 'ArrowRight');
     await expect
       .poll(starts, { timeout: 20_000, message: 'the end of file started the next episode' })
-      .toEqual([server.ids.episode12, server.ids.episode13]);
-    await expect
-      .poll(() => page.locator('[data-title-logo]').innerText(), { timeout: 10_000 })
-      .toMatch(/S1E3 - Third Time/);
-    await pixelsChange(page, 'episode 3 plays');
-    expect(mpv.position(), 'episode 3 from its beginning').toBeLessThan(5);
+      .toEqual([ids.episode12, ids.episode11, ids.episode12]);
+    await expect.poll(title, { timeout: 10_000 }).toMatch(/S1E2 - Second Step/);
+    await pixelsChange(page, 'episode 2 plays again');
+    expect(mpv.position(), 'from its saved position, not the end').toBeLessThan(8);
     expect(w.errors).toEqual([]);
   });
 
