@@ -64,9 +64,14 @@ export class RemoteSeek {
     if (this.seeking) this.apply();
   }
 
+  /** The page went: a toast still up (a seek under way, or in its last second) goes with it. */
   dispose(): void {
     this.stopRepeat();
+    const toastUp = this.seeking || this.linger !== undefined;
     clearTimeout(this.linger);
+    this.linger = undefined;
+    this.seeking = false;
+    if (toastUp) this.host.hideToast();
   }
 
   private step(forward: boolean): void {
@@ -118,6 +123,7 @@ export class RemoteSeek {
     this.rewindSeconds = 0;
     clearTimeout(this.linger);
     this.linger = setTimeout(() => {
+      this.linger = undefined;
       if (!this.seeking) this.host.hideToast();
     }, SEEK_TOAST_LINGER_MS);
   }
