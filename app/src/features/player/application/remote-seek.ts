@@ -86,7 +86,9 @@ export class RemoteSeek {
     }
     if (forward) {
       const next = this.target.inMicroseconds + FORWARD_STEP_SECONDS * 1_000_000;
-      this.target = Duration.fromMicroseconds(Math.min(next, duration.inMicroseconds));
+      // An unknown length (0 before the media says it) bounds nothing.
+      const end = duration.inMicroseconds > 0 ? duration.inMicroseconds : Number.POSITIVE_INFINITY;
+      this.target = Duration.fromMicroseconds(Math.min(next, end));
       this.forwardSeconds += FORWARD_STEP_SECONDS;
     } else {
       const next = this.target.inMicroseconds - REWIND_STEP_SECONDS * 1_000_000;
