@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useLurvoLocalizations } from '../../../l10n';
 import { useBackHandler, usePageActive, useRouter } from '../../../platform/router';
 
@@ -11,25 +11,6 @@ export interface SettingsPageProps {
   /** Where Back leads when nothing lies beneath (the page was opened by its address, or reloaded). */
   readonly parent: string;
   readonly children: ReactNode;
-}
-
-/**
- * While the page is shown, a held Enter (a remote held on OK) acts once: its repeats reach no
- * control, also not one that took the focus after the first press (the back button of the page
- * it opened, a dialog's row). Otherwise holding the key flips a switch back and forth, or opens a
- * page and closes it again. Taken before the views see the key, and for dialogs over the page too.
- */
-function useHeldEnterOnce(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!event.repeat || event.key !== 'Enter') return;
-      event.preventDefault(); // a native button's click
-      event.stopPropagation();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [active]);
 }
 
 /**
@@ -48,7 +29,6 @@ export function SettingsPage(props: SettingsPageProps) {
     void router.go(props.parent);
     return true;
   }, [active, props.parent]);
-  useHeldEnterOnce(active);
   return (
     <Box
       component="section"

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
-import { holdWakeLock } from '../../../platform/display';
+import { screenWakeLock } from '../../../platform/display';
 import type { MpvHostPlayer } from '../../../platform/host';
 import { SUBTITLE_LIFT } from '../../../platform/native-player';
 import { fitBox } from '../domain/fit-box';
@@ -90,12 +90,7 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the layout ref carries the values
   useEffect(() => relayout.current(), [fit, view.videoWidth, view.videoHeight]);
 
-  // The screen stays awake while the engine plays and may sleep when it pauses or stops.
-  useEffect(() => {
-    if (!view.playing) return;
-    const hold = holdWakeLock();
-    return () => hold.release();
-  }, [view.playing]);
+  usePlayingWakeLock(view.playing);
   useEffect(() => {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') source.pauseForBackground();
@@ -138,4 +133,18 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
       )}
     </div>
   );
+}
+
+/**
+ * A pause lets the screen sleep and playing keeps it on: the page switched the one wake lock on
+ * when it opened, and these switch it as the engine goes.
+ */
+function usePlayingWakeLock(playing: boolean): void {
+  const last = useRef(playing);
+  useEffect(() => {
+    if (last.current === playing) return;
+    last.current = playing;
+    if (playing) screenWakeLock.enable();
+    else screenWakeLock.disable();
+  }, [playing]);
 }

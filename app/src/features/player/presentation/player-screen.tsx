@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { debugLog, devLog } from '../../../platform/logger/logger';
-import { enterFullScreen, exitFullScreen, holdWakeLock } from '../../../platform/display';
+import { enterFullScreen, exitFullScreen, screenWakeLock } from '../../../platform/display';
 import type { ProviderSubscription } from '../../../platform/providers';
 import { useContainer } from '../../../platform/providers/react';
-import { PlayerType } from '../../../common/data/player-type';
 import type { SelectedMedia } from '../../emby/domain/selected-media';
 import { controlsServiceProvider, PlaybackCancelled } from '../application/controls-service';
 import { fitTypeServiceProvider } from '../application/fit-type-service';
@@ -70,12 +69,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
       },
     );
     void enterFullScreen(refused);
-    // libmpv's view holds the screen on while the engine plays, so that a paused playback lets it
-    // sleep; with the native back-end it stays on for the whole page.
-    const wakeLock =
-      manager.playerType === PlayerType.mpv
-        ? undefined
-        : holdWakeLock((reason) => refused('the wake lock', reason));
+    screenWakeLock.enable((reason) => refused('the wake lock', reason));
     container.read(volumeBrightnessServiceProvider.notifier).update().catch(failed('reading the volume'));
 
     return () => {
@@ -87,7 +81,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
       manager.stop().catch(failed('stopping the player'));
       listener?.read().stopListening();
       listener?.close();
-      wakeLock?.release();
+      screenWakeLock.disable();
       void exitFullScreen(refused);
       for (const subscription of kept) subscription.close();
     };
