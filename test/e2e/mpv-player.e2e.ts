@@ -141,7 +141,8 @@ const shownSubtitle = (page: Page) =>
 /** Where the drawn subtitle text ends and the overlay's bottom panel begins (px from the top). */
 const subtitleAndPanel = (page: Page) =>
   page.evaluate(() => ({
-    text: document.querySelector('[data-subtitle-text] span')?.getBoundingClientRect().bottom ?? 0,
+    // No cue showing: no number.
+    text: document.querySelector('[data-subtitle-text] span')?.getBoundingClientRect().bottom ?? Number.NaN,
     panel: document.querySelector('[data-bottom-bar]')?.getBoundingClientRect().top ?? 0,
   }));
 const card = (page: Page, name: RegExp) =>
@@ -175,15 +176,27 @@ async function focusBy(page: Page, keyName: string, name: RegExp, step: string):
   expect((await focusReport(page)).name, step).toMatch(name);
 }
 
-/** With the controls hidden (Escape hides them; a second Escape would leave the page). */
+/**
+ * With the controls hidden: they hide by themselves 3 s after the last key. (A key sent because
+ * they show may land just after they hid, and mean something else: an Escape would leave the page.)
+ */
 async function hideControls(page: Page): Promise<void> {
-  if (await controlsShown(page)) await key(page, 'Escape');
   await expect.poll(() => controlsShown(page), { timeout: 10_000, message: 'the controls hide' }).toBe(false);
+}
+
+/**
+ * The controls shown with their 3 s to go before they hide again: any key keeps them while they
+ * show, and Shift does nothing once they hid; Down brings them back.
+ */
+async function showControls(page: Page): Promise<void> {
+  await key(page, 'Shift');
+  if (!(await controlsShown(page))) await key(page, 'ArrowDown');
+  await expect.poll(() => controlsShown(page), { timeout: 10_000, message: 'the controls show' }).toBe(true);
 }
 
 /** Opens an overlay button's sheet by the keys alone, goes `downs` entries down and chooses. */
 async function chooseInSheet(page: Page, button: RegExp, sheet: string, downs: number): Promise<void> {
-  if (!(await controlsShown(page))) await key(page, 'ArrowDown');
+  await showControls(page);
   await focusBy(page, 'ArrowRight', button, `the ${sheet} button`);
   await key(page, 'Enter');
   const dialog = page.getByRole('dialog', { name: sheet });
@@ -305,9 +318,19 @@ describe('watching through libmpv', () => {
       .poll(() => shownSubtitle(page), { timeout: 10_000, message: 'the ASS subtitle is drawn' })
       .toMatch(/^ASS 日本語 \d+$/);
     // With the controls shown the text rises above their bottom panel, as the native one does.
-    await expect
-      .poll(async () => (await subtitleAndPanel(page)).text, { timeout: 10_000, message: 'lifted' })
-      .toBeLessThanOrEqual((await subtitleAndPanel(page)).panel);
+    // Looked at just as a cue begins, so that it shows in the shot (cues leave half-second gaps).
+    const cue = await shownSubtitle(page);
+    const cueBegins = async () => {
+      const text = await shownSubtitle(page);
+      return text !== cue && /^ASS 日本語 \d+$/.test(text);
+    };
+    await expect.poll(cueBegins, { timeout: 10_000, message: 'the next ASS cue' }).toBe(true);
+    await showControls(page);
+    const lifted = async () => {
+      const { text, panel } = await subtitleAndPanel(page);
+      return text > 0 && text <= panel;
+    };
+    await expect.poll(lifted, { timeout: 10_000, message: 'lifted above the panel' }).toBe(true);
     await shot(page, 'mpv-player-ass-subtitle');
     await chooseInSheet(page, /^Subtitles$/, 'Subtitles', 0);
     await expect
@@ -371,7 +394,7 @@ describe('watching through libmpv', () => {
     await shot(page, 'mpv-player-phone');
 
     // The sheet opens on the playing episode; Down twice wraps round to the first.
-    await key(page, 'ArrowDown');
+    await showControls(page);
     await focusBy(page, 'ArrowRight', /^Episodes$/, 'the episode button');
     await key(page, 'Enter');
     const sheet = page.getByRole('dialog', { name: 'Episodes' });
