@@ -4,6 +4,7 @@
 // with the host, the keys of the input layer, and a host without libmpv.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/mpv-player.e2e.ts
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeEvent, MpvTrack } from '../../app/src/platform/host/contract';
@@ -11,7 +12,7 @@ import { EVENTS_PATH } from '../../app/src/platform/host/contract';
 import { fitBox } from '../../app/src/features/player/domain/fit-box';
 import { videoFitTypes } from '../../app/src/features/player/domain/video-fit-type';
 import type { FakeServer } from '../fake-server';
-import { shot, siteCard, waitForPath } from './browse/browse-page';
+import { BROWSE_SHOTS, shot, siteCard, waitForPath } from './browse/browse-page';
 import type { HarnessHost } from './harness';
 import { launchBrowser } from './harness';
 import {
@@ -331,7 +332,8 @@ describe('watching through libmpv', () => {
       return text > 0 && text <= panel;
     };
     await expect.poll(lifted, { timeout: 10_000, message: 'lifted above the panel' }).toBe(true);
-    await shot(page, 'mpv-player-ass-subtitle');
+    // At once (the cue lasts 1.5 s), without the settling waits of a browsing shot.
+    await page.screenshot({ path: join(BROWSE_SHOTS, 'mpv-player-ass-subtitle.png') });
     await chooseInSheet(page, /^Subtitles$/, 'Subtitles', 0);
     await expect
       .poll(() => shownSubtitle(page), { timeout: 10_000, message: 'the SRT subtitle is drawn' })
