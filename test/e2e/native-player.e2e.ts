@@ -12,7 +12,6 @@ import {
   MOVIE_720P,
   startFakeServer,
   VP9_WEBM,
-  vobsubBox,
 } from '../fake-server';
 import { toSrt, toVtt } from '../fake-server/subtitles';
 import { ensureHls, mediaPath } from '../media/fake-media';
@@ -24,6 +23,7 @@ import {
   framesAdvance,
   type PageEvent,
   player,
+  pictureSubtitleBurntIn,
   subtitleText,
   TEST_PAGE_DIR,
   waitForPosition,
@@ -377,23 +377,7 @@ describe('files the browser cannot play as they are, through the host', () => {
   });
 
   it('step 5: an image subtitle is burnt into the picture, and off plays the file as it is again', async () => {
-    // Every cue's bar is centred on the same point; the picture there is no yellow of its own.
-    const bar = vobsubBox(0);
-    const yellowAtBar = () =>
-      page.$eval(
-        '[data-native-player-video]',
-        (v, at) => {
-          const video = v as HTMLVideoElement;
-          const canvas = document.createElement('canvas');
-          canvas.width = video.videoWidth;
-          canvas.height = video.videoHeight;
-          const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-          g.drawImage(video, 0, 0);
-          const [r, gr, b] = g.getImageData(at.x, at.y, 1, 1).data;
-          return (r ?? 0) > 200 && (gr ?? 0) > 200 && (b ?? 255) < 90;
-        },
-        { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
-      );
+    const yellowAtBar = () => pictureSubtitleBurntIn(page);
     const directPlays = async () => (await logs()).split('direct play of matroska,webm').length - 1;
     await openAndPlay('/v/dvdsub.mkv', 1000);
     await framesAdvance(page, 5);
