@@ -229,7 +229,25 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     expect(await page.locator('[data-progress-total]').innerText()).toBe('00:20');
   });
 
-  it('step 8: the external subtitle chosen on the details page shows too', async () => {
+  it('step 8: the "No next episode" toast lets a click through to the player under it', async () => {
+    const { page } = w;
+    // Back near the start, so that the film's end does not come meanwhile.
+    await clickBar(page, 0.1);
+    await expect.poll(async () => (await video(page))?.time ?? 20).toBeLessThan(5);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    const toast = page.locator('[data-overlay-toast]').filter({ hasText: 'No next episode' });
+    await toast.waitFor();
+    const box = await toast.locator('[data-toast-widget] > *').first().boundingBox();
+    if (!box) throw new Error('no toast');
+    expect((await video(page))?.paused).toBe(false);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await toast.count(), 'the toast still shows').toBe(1);
+    await expect.poll(async () => (await video(page))?.paused, { message: 'the click paused' }).toBe(true);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+  });
+
+  it('step 9: the external subtitle chosen on the details page shows too', async () => {
     const { page, server } = w;
     await leavePlayer(page, `/details/${server.ids.hevcMovie}?mediaType=Movie`);
     await choose(page, 'Subtitle:', names.external);
@@ -238,7 +256,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     await subtitleShows(page, /^外挂中文字幕 \d+$/, 'the external SRT from the details page');
   });
 
-  it('step 9: twenty seeks in a row leave one ffmpeg at most', async () => {
+  it('step 10: twenty seeks in a row leave one ffmpeg at most', async () => {
     const { page } = w;
     for (let i = 0; i < 20; i++) await clickBar(page, i % 2 === 0 ? 0.7 - i / 100 : 0.2 + i / 100);
     // The last seek was to about 39 % of 20 s.
@@ -247,14 +265,14 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     expect(ffmpegOf(w).length).toBeLessThanOrEqual(1);
   });
 
-  it('step 10: leaving the player ends its ffmpeg', async () => {
+  it('step 11: leaving the player ends its ffmpeg', async () => {
     const { page, server } = w;
     expect(ffmpegOf(w).length).toBeGreaterThan(0);
     await leavePlayer(page, `/details/${server.ids.hevcMovie}?mediaType=Movie`);
     await expect.poll(() => ffmpegOf(w), { timeout: 10_000 }).toEqual([]);
   });
 
-  it('step 11: closing the page ends its ffmpeg', async () => {
+  it('step 12: closing the page ends its ffmpeg', async () => {
     const { page } = w;
     await play(page);
     await framesAdvance(page, 5, 'playing');
@@ -263,7 +281,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     await expect.poll(() => ffmpegOf(w), { timeout: 10_000 }).toEqual([]);
   });
 
-  it('step 12: stopping the host ends its ffmpeg', async () => {
+  it('step 13: stopping the host ends its ffmpeg', async () => {
     const page = await w.context.newPage();
     await openServerList(page, w.host.url, w.errors);
     await siteCard(page, w.server).click();
