@@ -1,16 +1,18 @@
 import { runBrowseBench, runScrollBench } from './browse-bench';
+import { runMpvBench } from './mpv-bench';
 import { runPlayerBench } from './player-bench';
 import { runProxyBench } from './proxy-bench';
 import { runWatchBench } from './watch-bench';
 
 // `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `player`, `watch`,
-// `scroll`) runs the named ones.
+// `scroll`, `mpv`) runs the named ones.
 const benches: Record<string, () => Promise<void>> = {
   proxy: runProxyBench,
   browse: runBrowseBench,
   player: runPlayerBench,
   watch: runWatchBench,
   scroll: runScrollBench,
+  mpv: runMpvBench,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {

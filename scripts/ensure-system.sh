@@ -5,6 +5,8 @@ need=()
 command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v mpv >/dev/null 2>&1 || need+=(mpv)
+# The libmpv back-end loads Debian's libmpv2, which the mpv package does not bring.
+ldconfig -p 2>/dev/null | grep -q 'libmpv\.so\.2 ' || need+=(libmpv2)
 command -v gnome-keyring-daemon >/dev/null 2>&1 || need+=(gnome-keyring)
 command -v dbus-run-session >/dev/null 2>&1 || need+=(dbus dbus-x11)
 fc-list 2>/dev/null | grep -qi 'noto.*cjk' || need+=(fonts-noto-cjk)

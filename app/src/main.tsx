@@ -11,6 +11,7 @@ import {
 import { setImageSource } from './common/widget/network-img-layer';
 import { hostLauncherProvider } from './features/emby/presentation/widgets/actions';
 import { attachSiteCredentialStore } from './features/home/data/site-credentials';
+import { attachMpvHost } from './features/player';
 import { urlOpenerProvider } from './features/updater';
 import { UserAgentHelper } from './helper/http';
 import { debugLog, devLog } from './platform/logger/logger';
@@ -57,6 +58,7 @@ export async function main(root: Root, options: StartOptions = {}): Promise<void
     host = await step('bridge', () => (options.connect ?? Host.fromPage)());
     const h = host;
     CacheHelper.instance.attach(h.imageCache);
+    attachMpvHost(h.mpv);
     attachSiteCredentialStore(h.credentials);
     setImageSource((proxied, key) => h.imageUrl(proxied, key));
     // The native back-end's channel has its handler before any screen can open a player.

@@ -22,6 +22,10 @@ import { imageRoute } from './image-cache/image-route';
 import { Launcher } from './launcher/launcher';
 import { launcherService } from './launcher/launcher-service';
 import { redactSecrets } from './log-redaction';
+import { FrameChannels, frameControlSocket, frameStreamRoute } from './mpv/frame-channels';
+import { LIBMPV_FILE, loadLibMpv } from './mpv/libmpv';
+import { MpvPlayers } from './mpv/mpv-players';
+import { mpvService } from './mpv/mpv-service';
 import { MediaHost } from './media/media-host';
 import { mediaRoute } from './bridge/media-route';
 import { mediaService } from './media/media-service';
@@ -103,6 +107,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const gate = new StartKeyGate(newStartKey(), () => port);
     const hub = new EventHub();
     closers.push(() => hub.close());
+    // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
+    // LURVO_LIBMPV: another library file (tests of a machine without libmpv).
+    const players = new MpvPlayers(
+      hub,
+      { userAgent: device.userAgent, audioOutput: env.LURVO_MPV_AO, log },
+      () => loadLibMpv(env.LURVO_LIBMPV || LIBMPV_FILE),
+    );
+    const frames = new FrameChannels(players);
+    closers.push(() => frames.close());
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
@@ -138,6 +151,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       imageCache: imageCacheService(images),
       proxy: { start: { parse: noArgs, run: async () => ({ port: (await startProxy()).port }) } },
       launcher: launcherService(launcher),
+      mpv: mpvService(players),
       media: mediaService(media),
     } satisfies Record<ServiceName, unknown>;
 
@@ -146,8 +160,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       callRoute(guard, services),
       imageRoute(guard, images),
       mediaRoute(guard, media),
+      frameStreamRoute(guard, frames),
     ];
-    const sockets: SocketRoute[] = [eventsSocket(guard, hub)];
+    const sockets: SocketRoute[] = [eventsSocket(guard, hub), frameControlSocket(guard, frames)];
     const server = createAppServer({
       guard,
       gate,
@@ -171,6 +186,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       unsubscribeSpeed?.();
       await running.close();
     });
+    // First to go at a stop: no libmpv player outlives the host, nor streams from a closed proxy.
+    closers.push(() => players.close());
 
     let closing: Promise<void> | undefined;
     return {

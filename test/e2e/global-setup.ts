@@ -2,8 +2,12 @@ import { readFileSync } from 'node:fs';
 import { startFakeFeed } from '../fake-feed';
 import { ensureMedia } from '../fake-server';
 
-/** The release feed the e2e build names (scripts/test.sh builds with this host). */
-export const E2E_FEED_PORT = 18_798;
+/**
+ * The release feed the e2e build names: scripts/test.sh picks a free port for its run and builds
+ * with it; a build made by hand names this default.
+ */
+const chosenPort = process.env.LURVO_E2E_FEED_PORT;
+export const E2E_FEED_PORT = chosenPort === undefined ? 18_798 : Number(chosenPort);
 
 // The app checks for updates 2 s after start; a feed that answers the installed version keeps
 // that check quiet, so no test sees a stray error toast.
@@ -17,8 +21,10 @@ export default async function setup(): Promise<() => Promise<void>> {
     const feed = await startFakeFeed({ tagName: `v${version}`, port: E2E_FEED_PORT });
     return () => feed.close();
   } catch (error) {
-    // Another e2e run on this machine serves the same feed already.
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') return async () => {};
+    // By hand, on the default port: another run on this machine serves the same feed already.
+    if (chosenPort === undefined && (error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      return async () => {};
+    }
     throw error;
   }
 }

@@ -19,6 +19,11 @@ export function buildAppInto(outDir: string, env: Readonly<Record<string, string
   viteBuild(['--outDir', outDir, '--emptyOutDir'], env);
 }
 
+/** Builds a page of its own (a Vite config of a test page). */
+export function buildPage(configFile: string): void {
+  viteBuild(['--config', configFile], {});
+}
+
 // Vite refuses to build while another build of the project runs; wait for it rather than fail.
 function viteBuild(args: readonly string[], env: Readonly<Record<string, string>>): void {
   for (let attempt = 1; ; attempt++) {

@@ -1,4 +1,5 @@
-// The event WebSocket: every connected page gets every event.
+// The event WebSocket: every connected page gets the shared events, and its own under its connection id.
+import { randomBytes } from 'node:crypto';
 import { type BridgeEvent, EVENTS_PATH, TOKEN_QUERY } from '../../../app/src/platform/host/contract';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SocketRoute } from './app-server';
@@ -7,6 +8,8 @@ import { refuseSocket } from './http-answers';
 
 export class EventHub {
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  private readonly sockets = new Map<string, WebSocket>();
+  private readonly goneListeners = new Set<(connection: string) => void>();
 
   publish(event: BridgeEvent): void {
     const text = JSON.stringify(event);
@@ -15,13 +18,36 @@ export class EventHub {
     }
   }
 
+  /** Sends to one page only; nothing when that connection has gone. */
+  sendTo(connection: string, event: BridgeEvent): void {
+    const socket = this.sockets.get(connection);
+    if (socket?.readyState === socket?.OPEN) socket?.send(JSON.stringify(event));
+  }
+
+  isOpen(connection: string): boolean {
+    return this.sockets.has(connection);
+  }
+
+  /** Called once for each connection that closes (what it owns ends with it). */
+  onGone(listener: (connection: string) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => void this.goneListeners.delete(listener);
+  }
+
   get connections(): number {
     return this.wss.clients.size;
   }
 
   add(socket: WebSocket): void {
+    const connection = randomBytes(16).toString('hex');
+    this.sockets.set(connection, socket);
     // the page only listens; anything it sends is ignored
     socket.on('message', () => {});
+    socket.once('close', () => {
+      this.sockets.delete(connection);
+      for (const listener of [...this.goneListeners]) listener(connection);
+    });
+    socket.send(JSON.stringify({ type: 'hello', connection } satisfies BridgeEvent));
   }
 
   close(): Promise<void> {

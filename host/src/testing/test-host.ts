@@ -65,7 +65,7 @@ export async function startTestHost(
     tmpDir: join(dir, 'tmp'),
     startProxy: options.startProxy ?? startProxyServer,
     log: (line) => lines.push(line),
-    env: options.env ?? {},
+    env: { LURVO_MPV_AO: 'null', ...options.env },
     credentials,
   });
   const clients: Host[] = [];

@@ -29,6 +29,11 @@ export {
   readStateEvent,
 } from './data/exo-native-player-adapter';
 export { listenDistinct, StateStream } from './data/state-stream';
+export { PlayerWaitTimeoutError } from './data/bounded-wait';
+export { attachMpvHost } from './data/mpv-engine';
+export { MpvPlayerAdapter, OPEN_TIMEOUT_MS, SELECTION_TIMEOUT_MS } from './data/mpv-player-adapter';
+export { trackIdAt, tracksInOrder } from './data/mpv-tracks';
+export { type Box, fitBox, type Size } from './domain/fit-box';
 export { Duration } from './domain/duration';
 export type { ExternalSubtitle, HttpHeaders, MediaResource } from './domain/media-resource';
 export { PlaybackState, playbackStateFromText } from './domain/playback-state';

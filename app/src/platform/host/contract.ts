@@ -12,6 +12,12 @@ export const EVENTS_PATH = '/bridge/events';
 export const IMAGE_PATH = '/image';
 export const MEDIA_PATH = '/media';
 export const TOKEN_HEADER = 'x-lurvo-token';
+/** One libmpv player's view: its control WebSocket (sizes, acknowledgements) at MPV_FRAMES_PATH
+ * and its pictures as one streamed HTTP answer at MPV_FRAME_STREAM_PATH, both ?t=TOKEN&player=ID.
+ * (Chromium takes a WebSocket's binary messages at about 70 MB/s here, a fetch body at over
+ * 300 MB/s: 1080p pictures need the latter.) */
+export const MPV_FRAMES_PATH = '/bridge/mpv-frames';
+export const MPV_FRAME_STREAM_PATH = '/bridge/mpv-frame-stream';
 /** Query parameter carrying the token where no header can be set (WebSocket, <img>). */
 export const TOKEN_QUERY = 't';
 
@@ -127,6 +133,99 @@ export interface WireBox {
   readonly objects: readonly StoredObject[];
 }
 
+// ---------- libmpv ----------
+
+/** Options of a new player; the rest are fixed by the host. */
+export interface MpvOptions {
+  /** Demuxer cache in bytes, forward and backward. */
+  readonly bufferSize: number;
+  readonly hardwareDecoding: boolean;
+  /** libmpv's log level for all modules: "no", "fatal", "error", "warn", "info", "v", "debug". */
+  readonly logLevel: string;
+}
+
+/** Commands a page may give; URLs are http(s) only (the proxied stream and subtitle URLs). */
+export type MpvCommand =
+  | readonly ['loadfile', string]
+  | readonly ['stop']
+  | readonly ['seek', number]
+  | readonly ['cycle-pause']
+  | readonly ['sub-add', string, string, string];
+
+/** Properties a page may set, with the value each takes. */
+export interface MpvSettableProperties {
+  readonly pause: boolean;
+  readonly speed: number;
+  /** A track id, or "no" for none. */
+  readonly aid: number | 'no';
+  readonly sid: number | 'no';
+  /** "Name: value" lines sent with every stream request. */
+  readonly 'http-header-fields': readonly string[];
+  readonly 'user-agent': string;
+}
+export type MpvSettableName = keyof MpvSettableProperties;
+
+/** One entry of libmpv's track list, as far as the app reads it. */
+export interface MpvTrack {
+  readonly id: number;
+  readonly type: 'video' | 'audio' | 'sub' | string;
+  readonly external: boolean;
+  /** The stream's index in the container; absent for external files. */
+  readonly 'ff-index'?: number;
+  readonly selected?: boolean;
+  readonly title?: string;
+  readonly lang?: string;
+  readonly 'external-filename'?: string;
+}
+
+/** Observable properties with the value each carries (null while unavailable). */
+export interface MpvObservableProperties {
+  readonly pause: boolean | null;
+  readonly 'paused-for-cache': boolean | null;
+  readonly 'eof-reached': boolean | null;
+  readonly 'idle-active': boolean | null;
+  /** Seconds. */
+  readonly 'time-pos': number | null;
+  readonly duration: number | null;
+  /** The buffered position, seconds. */
+  readonly 'demuxer-cache-time': number | null;
+  readonly speed: number | null;
+  readonly 'track-list': readonly MpvTrack[] | null;
+  /** The current subtitle text ("" when none shows). */
+  readonly 'sub-text': string | null;
+  /** The picture's display size. */
+  readonly dwidth: number | null;
+  readonly dheight: number | null;
+  readonly 'container-fps': number | null;
+}
+export type MpvObservableName = keyof MpvObservableProperties;
+
+export type MpvEndReason = 'eof' | 'stop' | 'quit' | 'error' | 'redirect' | 'unknown';
+
+/**
+ * Frames on the stream: a little-endian header of MPV_FRAME_HEADER bytes, then height rows of
+ * stride bytes (rows may be padded), bytesPerPixel bytes a pixel: R, G, B (and an unused one at 4). The next frame comes only once the page
+ * has answered the last with `{"ack":seq}` on the control socket, where it also sets its view size
+ * with `{"width":W,"height":H}` (device pixels).
+ */
+export const MPV_FRAME_HEADER = 64;
+export const MPV_FRAME_MAGIC = 0x4c4d5646;
+/** Byte offsets of the header fields (u32 unless said otherwise). */
+export const MpvFrameField = {
+  magic: 0,
+  seq: 4,
+  /** libmpv frames announced so far (gaps are frames that were never sent). */
+  announced: 8,
+  width: 12,
+  height: 16,
+  stride: 20,
+  /** f64, ms since the epoch: when libmpv announced this frame. */
+  announcedAt: 24,
+  /** f64, ms since the epoch: when rendering it finished. */
+  renderedAt: 32,
+  /** 3 (R, G, B) or 4 (R, G, B, unused). */
+  bytesPerPixel: 40,
+} as const;
 // ---------- media ----------
 
 export type MediaStreamType = 'video' | 'audio' | 'subtitle' | 'other';
@@ -198,7 +297,24 @@ export type SubtitleRequest =
 
 // ---------- events ----------
 
-export type BridgeEvent = { readonly type: 'speed'; readonly bytesPerSecond: number };
+export type BridgeEvent =
+  | { readonly type: 'speed'; readonly bytesPerSecond: number }
+  /** The first message of every event socket: the page's connection, which owns its players. */
+  | { readonly type: 'hello'; readonly connection: string }
+  | {
+      readonly type: 'mpv-property';
+      readonly player: string;
+      readonly name: MpvObservableName;
+      readonly value: MpvObservableProperties[MpvObservableName];
+    }
+  | { readonly type: 'mpv-file-loaded'; readonly player: string }
+  | {
+      readonly type: 'mpv-end-file';
+      readonly player: string;
+      readonly reason: MpvEndReason;
+      /** libmpv's error text when the reason is "error". */
+      readonly error: string | null;
+    };
 export type BridgeEventType = BridgeEvent['type'];
 export type BridgeEventOf<T extends BridgeEventType> = Extract<BridgeEvent, { type: T }>;
 
@@ -276,6 +392,32 @@ export interface BridgeContract {
     readonly openUrl: Method<{ readonly url: string }, null>;
     /** Hands an http(s) stream URL to an external video player; answers the command started. */
     readonly openInPlayer: Method<{ readonly url: string }, { readonly command: string }>;
+  };
+  readonly mpv: {
+    /**
+     * Makes a libmpv player owned by the page's event connection; it ends when that connection
+     * does. One player a page: the page's earlier player, if any, ends first.
+     */
+    readonly create: Method<
+      { readonly connection: string; readonly options: MpvOptions },
+      { readonly player: string }
+    >;
+    /** Starts the engine and its picture output. */
+    readonly initialize: Method<{ readonly player: string }, null>;
+    /** Answers once libmpv has carried the command out; its failure is the call's. */
+    readonly command: Method<{ readonly player: string; readonly command: MpvCommand }, null>;
+    readonly setProperty: Method<
+      {
+        readonly player: string;
+        readonly name: MpvSettableName;
+        readonly value: MpvSettableProperties[MpvSettableName];
+      },
+      null
+    >;
+    /** Its values arrive as "mpv-property" events: positions about four a second, the rest at once. */
+    readonly observe: Method<{ readonly player: string; readonly name: MpvObservableName }, null>;
+    /** Ends the player; answers once libmpv has let it go. Unknown players are already gone. */
+    readonly destroy: Method<{ readonly player: string }, null>;
   };
 }
 

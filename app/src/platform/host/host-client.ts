@@ -9,6 +9,8 @@ import {
   type CallResponse,
   EVENTS_PATH,
   IMAGE_PATH,
+  MPV_FRAME_STREAM_PATH,
+  MPV_FRAMES_PATH,
   MEDIA_PATH,
   type MethodName,
   PAGE_GLOBAL,
@@ -66,6 +68,9 @@ export class HostClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private delay: number;
   private closed = false;
+  /** The host's id of the open event socket: what the page's players belong to. */
+  private connectionId: string | undefined;
+  private connectionWaiters: ((id: string) => void)[] = [];
 
   constructor(options: HostClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -144,6 +149,27 @@ export class HostClient {
     return this.on('speed', (e) => callback(e.bytesPerSecond));
   }
 
+  /** The id of this page's event connection, once the socket is open (it opens on demand). */
+  connection(): Promise<string> {
+    if (this.connectionId !== undefined) return Promise.resolve(this.connectionId);
+    return new Promise((resolve) => {
+      this.connectionWaiters.push(resolve);
+      this.ensureSocket();
+    });
+  }
+
+  /** The control socket of one libmpv player's view. */
+  mpvFramesUrl(player: string): string {
+    const q = new URLSearchParams({ [TOKEN_QUERY]: this.token, player });
+    return `${this.baseUrl.replace(/^http/, 'ws')}${MPV_FRAMES_PATH}?${q.toString()}`;
+  }
+
+  /** The picture stream of one libmpv player's view. */
+  mpvFrameStreamUrl(player: string): string {
+    const q = new URLSearchParams({ [TOKEN_QUERY]: this.token, player });
+    return `${this.baseUrl}${MPV_FRAME_STREAM_PATH}?${q.toString()}`;
+  }
+
   /** The URL by which an <img> loads an image through the host's file cache. */
   imageUrl(proxiedUrl: string, key: string): string {
     const q = new URLSearchParams({ url: proxiedUrl, key, [TOKEN_QUERY]: this.token });
@@ -181,6 +207,12 @@ export class HostClient {
       } catch {
         return;
       }
+      if (event.type === 'hello') {
+        this.connectionId = event.connection;
+        const waiters = this.connectionWaiters;
+        this.connectionWaiters = [];
+        for (const w of waiters) w(event.connection);
+      }
       for (const l of this.listeners.get(event.type) ?? []) {
         try {
           l(event);
@@ -193,6 +225,7 @@ export class HostClient {
     ws.onclose = () => {
       if (this.socket !== ws) return;
       this.socket = undefined;
+      this.connectionId = undefined;
       if (this.closed) return;
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = undefined;

@@ -4,6 +4,7 @@ import { DeviceServices } from './device';
 import { HostClient, type HostClientOptions } from './host-client';
 import { ImageCacheClient } from './image-cache';
 import { Launcher, ProxyControl } from './launcher';
+import { MpvHost } from './mpv';
 import { MediaClient } from './media';
 import type { StoreModel } from './object-model';
 import { Preferences } from './preferences';
@@ -16,8 +17,10 @@ export class Host {
   readonly launcher: Launcher;
   readonly media: MediaClient;
   readonly proxy: ProxyControl;
+  readonly mpv: MpvHost;
 
   constructor(readonly client: HostClient) {
+    this.mpv = new MpvHost(client);
     this.credentials = new Credentials(client);
     this.device = new DeviceServices(client);
     this.imageCache = new ImageCacheClient(client);

@@ -5,6 +5,8 @@ export { Host } from './host';
 export { HostCallError, HostClient, type HostClientOptions, type WebSocketConstructor } from './host-client';
 export { ImageCacheClient } from './image-cache';
 export { Launcher, ProxyControl } from './launcher';
+export { type MpvFileListeners, MpvHost, MpvHostPlayer, type MpvPropertyListener } from './mpv';
+export { FrameStreamError, type MpvFrame, MpvFrameAssembler } from './mpv-frames';
 export { MediaClient, type OpenedMedia } from './media';
 export * from './object-model';
 export { Preferences, PreferenceTypeError } from './preferences';

@@ -1,4 +1,5 @@
 import { ExoNativePlayerAdapter } from '../data/exo-native-player-adapter';
+import { MpvPlayerAdapter } from '../data/mpv-player-adapter';
 import type { PlayerInterface } from '../domain/player-interface';
 import { PlayerType } from '../../../common/data/player-type';
 
@@ -16,9 +17,10 @@ export class PlayerBackendUnavailableError extends Error {
 export type CreatePlayer = (type: PlayerType) => PlayerInterface;
 
 export const PlayerFactory = {
-  /** The native adapter for `exoNative`; the libmpv back-end is not built yet and fails clearly. */
+  /** The native adapter for `exoNative`, the libmpv one (driven by the host) for `mpv`. */
   createPlayer(type: PlayerType): PlayerInterface {
     if (type === PlayerType.exoNative) return new ExoNativePlayerAdapter();
+    if (type === PlayerType.mpv) return new MpvPlayerAdapter();
     throw new PlayerBackendUnavailableError(type);
   },
 } as const;

@@ -4,7 +4,8 @@ import { ProviderContainer } from '../../../platform/providers';
 import { ExoNativePlayerAdapter, NATIVE_PLAYER_CHANNEL } from '../data/exo-native-player-adapter';
 import { PlayerConfiguration } from '../domain/player-configuration';
 import { PlayerType } from '../../../common/data/player-type';
-import { PlayerBackendUnavailableError, PlayerFactory } from './player-factory';
+import { MpvPlayerAdapter } from '../data/mpv-player-adapter';
+import { PlayerFactory } from './player-factory';
 import { PlayerManager, playerServiceProvider } from './player-manager';
 
 /** A manager whose back-ends are real native adapters on a channel of their own, with a component. */
@@ -78,24 +79,26 @@ describe('PlayerManager', () => {
     expect(log.filter((m) => m === 'dispose')).toHaveLength(1);
   });
 
-  it('keeps an adapter whose initialisation failed', async () => {
+  it('drops an adapter whose initialisation failed, keeps why, and makes a new one next time', async () => {
+    let made = 0;
     // Nothing on the other end of this hub: "initialize" fails on the channel.
-    const manager = new PlayerManager(
-      () => new ExoNativePlayerAdapter(new MethodChannel(NATIVE_PLAYER_CHANNEL, new ChannelHub().app)),
-    );
-    await expect(manager.initialize(small, PlayerType.exoNative)).rejects.toThrow(
-      /^初始化 ExoNative 播放器失败/,
-    );
-    expect(manager.player).not.toBeNull();
+    const manager = new PlayerManager(() => {
+      made += 1;
+      return new ExoNativePlayerAdapter(new MethodChannel(NATIVE_PLAYER_CHANNEL, new ChannelHub().app));
+    });
+    const reason = /^初始化 ExoNative 播放器失败/;
+    await expect(manager.initialize(small, PlayerType.exoNative)).rejects.toThrow(reason);
+    expect(manager.player).toBeNull();
+    expect(manager.failure?.message).toMatch(reason);
+    await expect(manager.initialize(small, PlayerType.exoNative)).rejects.toThrow(reason);
+    expect(made).toBe(2);
   });
 
-  it('says clearly that the libmpv back-end is missing from this build', async () => {
-    expect(() => PlayerFactory.createPlayer(PlayerType.mpv)).toThrow(PlayerBackendUnavailableError);
+  it('makes the libmpv back-end, which says clearly when the page has no host to drive it', async () => {
+    expect(PlayerFactory.createPlayer(PlayerType.mpv)).toBeInstanceOf(MpvPlayerAdapter);
     expect(PlayerFactory.createPlayer(PlayerType.exoNative)).toBeInstanceOf(ExoNativePlayerAdapter);
     const manager = new PlayerManager();
-    await expect(manager.initialize(small, PlayerType.mpv)).rejects.toThrow(
-      /mpv player back-end is not available/,
-    );
+    await expect(manager.initialize(small, PlayerType.mpv)).rejects.toThrow(/driven by the Lurvo host/);
     expect(manager.player).toBeNull();
   });
 

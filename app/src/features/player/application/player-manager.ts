@@ -16,6 +16,9 @@ export class PlayerManager {
   /** The type that made `player`. */
   playerType: PlayerType | null = null;
 
+  /** Why the last `initialize` failed (shown by the player page); null after a good one. */
+  failure: Error | null = null;
+
   private switching: Promise<void> | null = null;
   private seeks = 0;
 
@@ -39,10 +42,28 @@ export class PlayerManager {
       }
     }
     // Without an old back-end this runs in the caller's turn: a call right after finds the adapter.
-    const player = this.createPlayer(type);
+    let player: PlayerInterface;
+    try {
+      player = this.createPlayer(type);
+    } catch (e) {
+      this.failure = e instanceof Error ? e : new Error(String(e));
+      throw e;
+    }
     this.player = player;
     this.playerType = type;
-    await player.initialize(configuration);
+    try {
+      await player.initialize(configuration);
+      if (this.player === player) this.failure = null;
+    } catch (e) {
+      // A broken back-end is not kept: the next initialize tries again.
+      if (this.player === player) {
+        this.player = null;
+        this.playerType = null;
+        this.failure = e instanceof Error ? e : new Error(String(e));
+      }
+      await player.dispose().catch(() => undefined);
+      throw e;
+    }
   }
 
   async dispose(): Promise<void> {
@@ -57,7 +78,8 @@ export class PlayerManager {
   }
 
   private get checked(): PlayerInterface {
-    if (this.player === null) throw new Error(NOT_INITIALIZED);
+    // After a failed initialize the reason is what the player page shows.
+    if (this.player === null) throw new Error(this.failure?.message ?? NOT_INITIALIZED);
     return this.player;
   }
 

@@ -1,0 +1,429 @@
+import type { ReactNode } from 'react';
+import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
+import { devLog } from '../../../platform/logger/logger';
+import type {
+  MpvHost,
+  MpvHostPlayer,
+  MpvObservableName,
+  MpvObservableProperties,
+  MpvTrack,
+} from '../../../platform/host';
+import { Duration } from '../domain/duration';
+import type { ExternalSubtitle, MediaResource } from '../domain/media-resource';
+import { PlaybackState } from '../domain/playback-state';
+import type { PlayerConfiguration } from '../domain/player-configuration';
+import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
+import { PlayerState, type PlayerStateFields } from '../domain/player-state';
+import type { VideoFitType } from '../domain/video-fit-type';
+import { Condition } from './bounded-wait';
+import { attachedMpvHost } from './mpv-engine';
+import { trackIdAt, tracksInOrder } from './mpv-tracks';
+import { MpvVideoView, type MpvViewSource } from './mpv-video-view';
+import { listenDistinct, StateStream } from './state-stream';
+
+/** How long `open` waits for libmpv to load the stream, and a track choice for the track list. */
+export const OPEN_TIMEOUT_MS = 15_000;
+export const SELECTION_TIMEOUT_MS = 5_000;
+
+const OBSERVED: readonly MpvObservableName[] = [
+  'pause',
+  'idle-active',
+  'paused-for-cache',
+  'eof-reached',
+  'time-pos',
+  'duration',
+  'demuxer-cache-time',
+  'track-list',
+  'sub-text',
+  'dwidth',
+  'dheight',
+];
+
+/** The engine's values as the adapter last heard them. */
+interface EngineValues {
+  readonly playing: boolean;
+  readonly position: Duration;
+  readonly duration: Duration;
+  readonly buffer: Duration;
+  readonly buffering: boolean;
+  readonly completed: boolean;
+}
+
+const seconds = (v: unknown): Duration => (typeof v === 'number' ? Duration.fromSeconds(v) : Duration.zero);
+const sameDuration = (a: Duration, b: Duration) => a.equals(b);
+
+/** What the video view shows: the host player's pictures, its size and the subtitle text. */
+interface ViewState {
+  readonly player: MpvHostPlayer | null;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  readonly subtitleText: string;
+  readonly playing: boolean;
+}
+
+/** The libmpv back-end: the host runs libmpv, this mirrors its values and the view draws its frames. */
+export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
+  private _state = PlayerState.initial;
+  private readonly stateStream = new StateStream<PlayerState>();
+  private readonly engineStream = new StateStream<EngineValues>();
+  private readonly subscriptions: PlayerSubscription[] = [];
+  private readonly hostListeners: (() => void)[] = [];
+  private readonly viewListeners = new Set<() => void>();
+  private readonly fileLoaded = new Condition();
+  private readonly tracksKnown = new Condition();
+  private player: MpvHostPlayer | null = null;
+  /** The engine once initialize has made it: commands given meanwhile wait for it. */
+  private ready: Promise<MpvHostPlayer> | null = null;
+  private disposed = false;
+  private externalSubtitles: readonly ExternalSubtitle[] = [];
+  private paused: boolean | null = null;
+  private idle: boolean | null = null;
+  private tracks: readonly MpvTrack[] = [];
+  /** External files libmpv has confirmed adding for the current stream. */
+  private externalAdded = 0;
+  private engine: EngineValues = {
+    playing: false,
+    position: Duration.zero,
+    duration: Duration.zero,
+    buffer: Duration.zero,
+    buffering: false,
+    completed: false,
+  };
+  private view: ViewState = { player: null, videoWidth: 0, videoHeight: 0, subtitleText: '', playing: false };
+  /** Track choices run one after another, in the order made. */
+  private selections: Promise<void> = Promise.resolve();
+
+  private readonly openTimeoutMs: number;
+  private readonly selectionTimeoutMs: number;
+
+  constructor(
+    private readonly host: () => MpvHost = attachedMpvHost,
+    bounds: { readonly openMs?: number; readonly selectionMs?: number } = {},
+  ) {
+    this.openTimeoutMs = bounds.openMs ?? OPEN_TIMEOUT_MS;
+    this.selectionTimeoutMs = bounds.selectionMs ?? SELECTION_TIMEOUT_MS;
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  async initialize(configuration: PlayerConfiguration): Promise<void> {
+    if (this.ready) throw new Error('This libmpv player is already initialised');
+    this.ready = this.start(configuration);
+    // Nobody but this caller hears of a failure here; commands waiting for it see it too.
+    this.ready.catch(() => undefined);
+    await this.ready;
+  }
+
+  private async start(configuration: PlayerConfiguration): Promise<MpvHostPlayer> {
+    const player = await this.host().create({
+      bufferSize: configuration.bufferSize,
+      hardwareDecoding: configuration.enableHardwareAcceleration,
+      logLevel: configuration.logLevel,
+    });
+    if (this.disposed) {
+      await player.destroy();
+      throw new Error('This libmpv player has been disposed');
+    }
+    this.hostListeners.push(
+      player.onProperty((name, value) => this.onProperty(name, value)),
+      player.onFile({
+        loaded: () => {
+          this.fileLoaded.set();
+          this.checkTracksKnown();
+        },
+        ended: (reason, error) => {
+          if (reason === 'error')
+            this.fileLoaded.fail(new Error(`libmpv could not open the stream: ${error}`));
+        },
+      }),
+    );
+    this.subscriptions.push(
+      this.listenToPlaying((playing) => this.onPlayingChanged(playing)),
+      this.listenToBuffering((buffering) => this.onBufferingChanged(buffering)),
+      this.listenToPosition((position) => this.updateState({ position })),
+      this.listenToDuration((duration) => this.updateState({ duration })),
+      this.listenToBuffer((buffer) => this.updateState({ buffer })),
+      // libmpv plays as soon as it can, often before open has ended: the first value after
+      // open turns its "loading" into what the engine is doing.
+      this.engineStream.listen((v) => {
+        if (this._state.playbackState !== PlaybackState.loading || !this.fileLoaded.met) return;
+        this.updateState({
+          playbackState: v.buffering
+            ? PlaybackState.buffering
+            : v.playing
+              ? PlaybackState.playing
+              : PlaybackState.paused,
+        });
+      }),
+    );
+    try {
+      await player.initialize();
+      for (const name of OBSERVED) await player.observe(name);
+    } catch (e) {
+      for (const off of this.hostListeners.splice(0)) off();
+      for (const sub of this.subscriptions.splice(0)) sub.cancel();
+      await player.destroy().catch(() => undefined);
+      throw e;
+    }
+    if (this.disposed) {
+      await player.destroy();
+      throw new Error('This libmpv player has been disposed');
+    }
+    this.player = player;
+    this.updateView({ player });
+    return player;
+  }
+
+  async open(resource: MediaResource): Promise<void> {
+    const player = await this.engineReady();
+    this.externalSubtitles = resource.externalSubtitles;
+    devLog(`mpv open: ${resource.url}`);
+    this.fileLoaded.reset();
+    this.tracksKnown.reset();
+    this.tracks = [];
+    this.externalAdded = 0;
+    try {
+      await player.setProperty('http-header-fields', headerLines(resource.headers));
+      const userAgent = Object.entries(resource.headers).find(
+        ([name]) => name.toLowerCase() === 'user-agent',
+      );
+      if (userAgent) await player.setProperty('user-agent', userAgent[1].replace(/[\r\n]+/g, ' '));
+      await player.command(['loadfile', resource.url]);
+      await this.fileLoaded.wait('The stream did not load', this.openTimeoutMs);
+      if (resource.startPosition != null) {
+        await player.command(['seek', resource.startPosition.inMicroseconds / 1_000_000]);
+      }
+      // Each is selected as it is added: the last one shows until a track is chosen.
+      for (const subtitle of resource.externalSubtitles) {
+        await player.command(['sub-add', subtitle.url, subtitle.title, subtitle.language]);
+        this.externalAdded += 1;
+        this.checkTracksKnown();
+      }
+    } catch (error) {
+      this.updateState({ playbackState: PlaybackState.error });
+      throw error;
+    }
+    this.updateState({ playbackState: PlaybackState.loading });
+  }
+
+  async play(): Promise<void> {
+    await (await this.engineReady()).setProperty('pause', false);
+  }
+
+  async pause(): Promise<void> {
+    await (await this.engineReady()).setProperty('pause', true);
+  }
+
+  async playOrPause(): Promise<void> {
+    await (await this.engineReady()).command(['cycle-pause']);
+  }
+
+  async stop(): Promise<void> {
+    await (await this.engineReady()).command(['stop']);
+  }
+
+  async seek(position: Duration): Promise<void> {
+    await (await this.engineReady()).command(['seek', Math.max(0, position.inMicroseconds / 1_000_000)]);
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    await (await this.engineReady()).setProperty('speed', rate);
+    this.updateState({ playbackRate: rate });
+  }
+
+  setAudioTrack(index: number): Promise<void> {
+    return this.select('aid', index, () => undefined);
+  }
+
+  setSubtitleTrack(index: number): Promise<void> {
+    return this.select('sid', index, () => {
+      devLog(`subtitleTracks: ${JSON.stringify(tracksInOrder(this.tracks, 'sub'))}`);
+      devLog(`trackIndex: ${index}`);
+      devLog(`internalTrackCount: ${tracksInOrder(this.tracks, 'sub').length}`);
+      devLog(`_externalSubtitles: ${JSON.stringify(this.externalSubtitles)}`);
+    });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const s of this.subscriptions) s.cancel();
+    for (const off of this.hostListeners) off();
+    this.stateStream.close();
+    this.engineStream.close();
+    const player = this.player;
+    this.player = null;
+    this.updateView({ player: null });
+    await player?.destroy();
+  }
+
+  async onControlsShow(): Promise<void> {}
+
+  async onControlsHide(): Promise<void> {}
+
+  getVideoComponent(subtitleSetting: SubtitleSetting, fit: VideoFitType): ReactNode {
+    return <MpvVideoView source={this} fit={fit} subtitleStyle={subtitleSetting.subtitleStyle} />;
+  }
+
+  listenToPlaying(callback: (playing: boolean) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.playing, Object.is, callback);
+  }
+
+  listenToPosition(callback: (position: Duration) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.position, sameDuration, callback);
+  }
+
+  listenToDuration(callback: (duration: Duration) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.duration, sameDuration, callback);
+  }
+
+  listenToBuffer(callback: (buffer: Duration) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.buffer, sameDuration, callback);
+  }
+
+  listenToBuffering(callback: (buffering: boolean) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.buffering, Object.is, callback);
+  }
+
+  listenToCompleted(callback: (completed: boolean) => void): PlayerSubscription {
+    return listenDistinct(this.engineStream, (v) => v.completed, Object.is, callback);
+  }
+
+  // ---- the view's source ----
+
+  get viewState(): ViewState {
+    return this.view;
+  }
+
+  subscribeView(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => void this.viewListeners.delete(listener);
+  }
+
+  /** The view pauses a playing engine when the page goes to the background. */
+  pauseForBackground(): void {
+    if (this.player && this.engine.playing) void this.pause().catch(() => undefined);
+  }
+
+  // ---- internals ----
+
+  /** The engine, once ready (the manager hands over commands while it is being prepared). */
+  private async engineReady(): Promise<MpvHostPlayer> {
+    if (this.disposed) throw new Error('This libmpv player has been disposed');
+    if (!this.ready) throw new Error('This libmpv player is not initialised');
+    const player = await this.ready;
+    if (this.disposed) throw new Error('This libmpv player has been disposed');
+    return player;
+  }
+
+  private select(property: 'aid' | 'sid', index: number, log: () => void): Promise<void> {
+    const run = async () => {
+      const player = await this.engineReady();
+      await this.tracksKnown.wait('No track list came', this.selectionTimeoutMs);
+      if (index === -1) {
+        await player.setProperty(property, 'no');
+        return;
+      }
+      log();
+      const id = trackIdAt(this.tracks, property === 'aid' ? 'audio' : 'sub', index);
+      if (id !== undefined) await player.setProperty(property, id);
+    };
+    const next = this.selections.then(run, run);
+    this.selections = next.catch(() => undefined);
+    return next;
+  }
+
+  private onProperty<N extends MpvObservableName>(name: N, value: MpvObservableProperties[N]): void {
+    if (this.disposed) return;
+    const e = this.engine;
+    switch (name) {
+      case 'pause':
+        this.paused = value as boolean | null;
+        break;
+      case 'idle-active':
+        this.idle = value as boolean | null;
+        break;
+      case 'paused-for-cache':
+        this.engine = { ...e, buffering: value === true };
+        break;
+      case 'eof-reached':
+        this.engine = { ...e, completed: value === true };
+        break;
+      case 'time-pos':
+        this.engine = { ...e, position: seconds(value) };
+        break;
+      case 'duration':
+        this.engine = { ...e, duration: seconds(value) };
+        break;
+      case 'demuxer-cache-time':
+        this.engine = { ...e, buffer: seconds(value) };
+        break;
+      case 'track-list':
+        this.tracks = (value as readonly MpvTrack[] | null) ?? [];
+        this.checkTracksKnown();
+        return;
+      case 'sub-text':
+        this.updateView({ subtitleText: typeof value === 'string' ? value : '' });
+        return;
+      case 'dwidth':
+        this.updateView({ videoWidth: typeof value === 'number' ? value : 0 });
+        return;
+      case 'dheight':
+        this.updateView({ videoHeight: typeof value === 'number' ? value : 0 });
+        return;
+      default:
+        return;
+    }
+    // Playing means a loaded file that is not paused.
+    const playing = this.paused === false && this.idle === false;
+    this.engine = { ...this.engine, playing };
+    this.updateView({ playing });
+    this.engineStream.add(this.engine);
+  }
+
+  /** The list is known once the stream is loaded and it holds every external file added. */
+  private checkTracksKnown(): void {
+    const external = this.tracks.filter((t) => t.type === 'sub' && t.external).length;
+    if (this.fileLoaded.met && this.tracks.length > 0 && external >= this.externalAdded)
+      this.tracksKnown.set();
+    else this.tracksKnown.reset();
+  }
+
+  private onPlayingChanged(playing: boolean): void {
+    this.updateState({
+      isPlaying: playing,
+      playbackState: playing ? PlaybackState.playing : PlaybackState.paused,
+    });
+  }
+
+  private onBufferingChanged(buffering: boolean): void {
+    this.updateState({
+      isBuffering: buffering,
+      playbackState: buffering
+        ? PlaybackState.buffering
+        : this._state.isPlaying
+          ? PlaybackState.playing
+          : PlaybackState.paused,
+    });
+  }
+
+  private updateState(patch: Partial<PlayerStateFields>): void {
+    if (this.disposed) return;
+    this._state = this._state.copyWith(patch);
+    this.stateStream.add(this._state);
+  }
+
+  private updateView(patch: Partial<ViewState>): void {
+    this.view = { ...this.view, ...patch };
+    for (const l of [...this.viewListeners]) l();
+  }
+}
+
+/** The stream's headers as libmpv's header lines; the user agent is an option of its own. */
+function headerLines(headers: Readonly<Record<string, string>>): string[] {
+  return Object.entries(headers)
+    .filter(([name]) => name.toLowerCase() !== 'user-agent')
+    .map(([name, value]) => `${name}: ${value.replace(/[\r\n]+/g, ' ')}`);
+}
