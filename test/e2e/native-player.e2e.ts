@@ -2,6 +2,7 @@
 // real host with its media route and ffmpeg, and the stand-in server's ffmpeg-made media.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   cuesFor,
@@ -14,7 +15,7 @@ import {
   VP9_WEBM,
 } from '../fake-server';
 import { toSrt, toVtt } from '../fake-server/subtitles';
-import { ensureHls, mediaPath } from '../media/fake-media';
+import { ensureHls, ensureLongClip, mediaPath } from '../media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../media/origin';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 import {
@@ -37,16 +38,19 @@ let browser: Browser;
 let page: Page;
 /** The clip's URL as the player session hands it over: through the loopback proxy. */
 let proxied: (path: string) => string;
+let longClip: string;
 
 beforeAll(async () => {
-  const [dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+  const [dvdsub, hls, mp4, mkv, eac3, webm, long] = await Promise.all([
     mediaPath(IMAGE_SUBTITLE_MKV),
     ensureHls(),
     mediaPath(MOVIE_720P),
     mediaPath(HEVC_MKV),
     mediaPath(EAC3_MP4),
     mediaPath(VP9_WEBM),
+    ensureLongClip(),
   ]);
+  longClip = long;
   buildTestPage();
   origin = await startMediaOrigin({
     '/v/h264.mp4': { path: mp4 },
@@ -54,6 +58,8 @@ beforeAll(async () => {
     '/v/eac3.mp4': { path: eac3 },
     '/v/vp9.webm': { path: webm },
     '/v/dvdsub.mkv': { path: dvdsub },
+    // At about 1 MB/s: read to its end, the film would take some ten seconds.
+    '/v/long.mkv': { path: long, bytesPerSecond: 1_000_000 },
     '/s/en.srt': { text: toSrt(cuesFor('External SRT', 30)) },
     '/s/en.vtt': { text: toVtt(cuesFor('External VTT', 20)) },
     ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
@@ -272,6 +278,18 @@ describe('streams one after another', () => {
     expect(after.length).toBeGreaterThan(3);
     expect(after.every((e) => e.args.position < 5000 && e.args.playbackState !== 'completed')).toBe(true);
     expect((await player(page, (p) => p.logs)).join('\n')).toContain('direct play of matroska,webm');
+    await player(page, (p) => p.stop());
+  });
+});
+
+describe('an embedded subtitle of a long film', () => {
+  it('shows the cue at a late position soon, without the film read to its end first', async () => {
+    const size = statSync(longClip).size;
+    await openAndPlay('/v/long.mkv', 480_000);
+    await player(page, (p) => p.subtitle(0));
+    await waitForSubtitle(page, 'Late 241');
+    expect(await player(page, (p) => p.state().position)).toBeLessThan(482_000);
+    expect(origin.served.get('/v/long.mkv') ?? 0).toBeLessThan(size / 2);
     await player(page, (p) => p.stop());
   });
 });
