@@ -106,11 +106,12 @@ async function clickBar(page: Page, fraction: number): Promise<void> {
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
-async function chooseInSubtitleSheet(page: Page, option: string): Promise<void> {
+async function chooseInSubtitleSheet(page: Page, option: string, shotName?: string): Promise<void> {
   await showControls(page);
   await page.getByRole('button', { name: 'Subtitles', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Subtitles' });
   await sheet.waitFor();
+  if (shotName !== undefined) await shot(page, shotName);
   await sheet.getByRole('option', { name: new RegExp(`^${option.replace(/[()]/g, '\\$&')}`) }).click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -209,7 +210,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     await subtitleShows(page, /^外挂中文字幕 \d+$/, 'the external SRT');
     await chooseInSubtitleSheet(page, names.embeddedAss);
     await subtitleShows(page, /^ASS 日本語 \d+$/, 'the embedded ASS');
-    await chooseInSubtitleSheet(page, 'Subtitles off');
+    await chooseInSubtitleSheet(page, 'Subtitles off', `player-subtitle-sheet-${kind}`);
     await subtitleShows(page, '', 'subtitles off');
     await page.waitForTimeout(2500);
     expect((await subtitle(page)).text, 'still off two cues later').toBe('');
