@@ -22,6 +22,7 @@ import {
   ensureAppBuilt,
   expectFocusOn,
   expectToast,
+  location,
   press,
   screenshot,
   waitForLocation,
@@ -68,11 +69,12 @@ interface Session {
 async function openApp(
   viewport = { width: 1280, height: 800 },
   env: Readonly<Record<string, string>> = {},
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Session> {
   const tmp = tempDir('lurvo-settings-tmp-');
   const host = await startHost({ env: { TMPDIR: tmp, ...env } });
   hosts.push(host);
-  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme: 'light' });
+  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -104,6 +106,13 @@ const row = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')}`) });
 const backButton = (page: Page) =>
   page.getByRole('button', { name: /^(Back|返回)$/ }).locator('visible=true');
+
+/** Lets the page handle what it was sent and draw twice. */
+function afterTwoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
 
 function directoryBytes(dir: string): number {
   let total = 0;
@@ -171,6 +180,20 @@ describe('settings, one journey', () => {
       await waitForLocation(page, '/mine');
       await expectFocusOn(page, new RegExp(`^${title.replace('&', '\\&')}`), `back from ${title}`);
     }
+    // Enter held past the first press: the repeats reach the opened page's back button and do nothing.
+    await pressUntil(page, 'ArrowUp', /^Player/, 'the Player row');
+    await page.keyboard.down('Enter');
+    await waitForLocation(page, '/play_setting');
+    await expectFocusOn(page, 'Back', 'the player settings opened');
+    await page.keyboard.down('Enter'); // a repeat
+    await afterTwoFrames(page);
+    expect(await location(page)).toBe('/play_setting');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await afterTwoFrames(page);
+    expect(await location(page)).toBe('/play_setting');
+    await press(page, 'Escape', 'leaving the player settings');
+    await waitForLocation(page, '/mine');
     await press(page, 'Escape', 'leaving the hub');
     await waitForLocation(page, '/home');
   });
@@ -270,22 +293,44 @@ describe('settings, one journey', () => {
     await waitForLocation(page, '/home');
 
     await addSiteWithPointer(page, server);
-    await siteCard(page, server).click();
-    await waitForPath(page, '/emby');
-    await expectImagesFromHost(page, host.url);
-    await page
-      .getByRole('region', { name: 'Continue Watching', exact: true })
-      .locator('[data-card]')
-      .filter({ hasText: 'The Test Pattern' })
-      .click();
-    await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
-    const audioChoice = page.getByRole('combobox', { name: 'Audio:', exact: true });
-    await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
+    /** From the server list to the movie's details; the audio it proposes. */
+    const proposedAudio = async () => {
+      await siteCard(page, server).click();
+      await waitForPath(page, '/emby');
+      await expectImagesFromHost(page, host.url);
+      await page
+        .getByRole('region', { name: 'Continue Watching', exact: true })
+        .locator('[data-card]')
+        .filter({ hasText: 'The Test Pattern' })
+        .click();
+      await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
+      return page.getByRole('combobox', { name: 'Audio:', exact: true });
+    };
     // Back through the details and the site area to the server list.
+    const leaveDetails = async () => {
+      await page.keyboard.press('Escape');
+      await waitForPath(page, '/emby');
+      await page.keyboard.press('Escape');
+      await waitForLocation(page, '/home');
+    };
+    let audioChoice = await proposedAudio();
+    await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
+    await leaveDetails();
+
+    // Another preset, then the same movie again: it proposes by the new priority.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await row(page, 'Audio & Subtitle').click();
+    await page.getByRole('button', { name: 'English Audio Priority', exact: true }).click();
+    await stored(host, 'audioPriority').toBe('English,英语,英文,AAC');
     await page.keyboard.press('Escape');
-    await waitForPath(page, '/emby');
+    await waitForLocation(page, '/mine');
     await page.keyboard.press('Escape');
     await waitForLocation(page, '/home');
+    audioChoice = await proposedAudio();
+    await expect
+      .poll(() => audioChoice.innerText(), { timeout: 15_000 })
+      .toBe('English AAC stereo (Default)');
+    await leaveDetails();
   });
 
   it('Cache: the real image cache’s size; Cancel keeps it, Continue empties it to 0.00 B', async () => {
@@ -369,12 +414,16 @@ const SIZES = [
   ['desktop', 1280, 800],
   ['tv', 1920, 1080],
 ] as const;
+// The theme follows the system by default: a dark system gives the dark screens.
+const SCHEMES = ['light', 'dark'] as const;
+const SHOTS = SCHEMES.flatMap((scheme) => SIZES.map(([size, w, h]) => [size, w, h, scheme] as const));
 
 describe('settings screenshots', () => {
-  it.each(SIZES)(
-    'every screen at %s size (%i x %i), nothing wider than the screen',
-    async (size, width, height) => {
-      const { page } = await openApp({ width, height });
+  it.each(SHOTS)(
+    'every screen at %s size (%i x %i), %s, nothing wider than the screen',
+    async (size, width, height, scheme) => {
+      const { page } = await openApp({ width, height }, {}, scheme);
+      const suffix = scheme === 'light' ? size : `${size}-dark`;
       const fits = async (screen: string) => {
         const overflow = await page.evaluate(() => {
           const shown = [...document.querySelectorAll('[data-route]')].find(
@@ -383,8 +432,8 @@ describe('settings screenshots', () => {
           const scroller = shown?.querySelector('section > div:last-child') as HTMLElement | null;
           return (scroller?.scrollWidth ?? 0) - (scroller?.clientWidth ?? 0);
         });
-        expect(overflow, `${screen} at ${size} scrolls sideways`).toBeLessThanOrEqual(0);
-        await screenshot(page, `settings-${screen}-${size}`);
+        expect(overflow, `${screen} at ${suffix} scrolls sideways`).toBeLessThanOrEqual(0);
+        await screenshot(page, `settings-${screen}-${suffix}`);
       };
       await page.getByRole('button', { name: 'Settings' }).click();
       await heading(page, 'Settings').waitFor();
@@ -403,7 +452,7 @@ describe('settings screenshots', () => {
         if (name === 'appearance') {
           await row(page, 'Language').click();
           await page.getByRole('dialog', { name: 'Language' }).waitFor();
-          await screenshot(page, `settings-language-dialog-${size}`);
+          await screenshot(page, `settings-language-dialog-${suffix}`);
           await page.keyboard.press('Escape');
           await page.getByRole('dialog').waitFor({ state: 'detached' });
         }

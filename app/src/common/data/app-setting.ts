@@ -1,6 +1,7 @@
 import type { Preferences } from '../../platform/host';
 import { presentFields, recordBase } from '../record/record-base';
 import { AUDIO_PRIORITY_KEY, LANGUAGE_MODE_KEY, SUBTITLE_PRIORITY_KEY, THEME_MODE_KEY } from './setting-keys';
+import { storedInt, storedString } from './stored-value';
 
 export interface AppSettingFields {
   /** 0 light, 1 dark, 2 follow the system. */
@@ -15,10 +16,10 @@ export interface AppSettingFields {
 export class AppSetting extends recordBase<AppSettingFields>() {
   static initial(preferences: Preferences): AppSetting {
     return new AppSetting({
-      themeMode: preferences.getInt(THEME_MODE_KEY) ?? 2,
-      audioPriority: preferences.getString(AUDIO_PRIORITY_KEY) ?? '',
-      subtitlePriority: preferences.getString(SUBTITLE_PRIORITY_KEY) ?? '',
-      languageMode: preferences.getString(LANGUAGE_MODE_KEY) ?? '',
+      themeMode: storedInt(preferences, THEME_MODE_KEY) ?? 2,
+      audioPriority: storedString(preferences, AUDIO_PRIORITY_KEY) ?? '',
+      subtitlePriority: storedString(preferences, SUBTITLE_PRIORITY_KEY) ?? '',
+      languageMode: storedString(preferences, LANGUAGE_MODE_KEY) ?? '',
     });
   }
 

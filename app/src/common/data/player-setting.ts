@@ -16,6 +16,7 @@ import {
   SHOW_BUFFER_SPEED_KEY,
   SHOW_TIME_KEY,
 } from './setting-keys';
+import { storedBool, storedInt, storedString } from './stored-value';
 
 /** The stored texts of the two back-ends under "playerCore". */
 export const EXO_NATIVE_PLAYER_CORE = 'exoNative';
@@ -27,7 +28,7 @@ export class PlayerSetting {
 
   /** No stored text, "exoNative" or any unknown text is the native player. */
   get playerCore(): PlayerType {
-    return this.preferences.getString(PLAYER_CORE_KEY) === MPV_PLAYER_CORE
+    return storedString(this.preferences, PLAYER_CORE_KEY) === MPV_PLAYER_CORE
       ? PlayerType.mpv
       : PlayerType.exoNative;
   }
@@ -42,7 +43,7 @@ export class PlayerSetting {
 
   /** MiB. */
   get mpvBufferSize(): number {
-    return this.preferences.getInt(BUFFER_SIZE_KEY) ?? 64;
+    return storedInt(this.preferences, BUFFER_SIZE_KEY) ?? 64;
   }
 
   setMpvBufferSize(mib: number): Promise<void> {
@@ -50,7 +51,7 @@ export class PlayerSetting {
   }
 
   get mpvHardDecoding(): boolean {
-    return this.preferences.getBool(MPV_HARD_DECODING_KEY) ?? true;
+    return storedBool(this.preferences, MPV_HARD_DECODING_KEY) ?? true;
   }
 
   setMpvHardDecoding(value: boolean): Promise<void> {
@@ -58,7 +59,7 @@ export class PlayerSetting {
   }
 
   get androidHighPerformanceMode(): boolean {
-    return this.preferences.getBool(ANDROID_HIGH_PERFORMANCE_MODE_KEY) ?? false;
+    return storedBool(this.preferences, ANDROID_HIGH_PERFORMANCE_MODE_KEY) ?? false;
   }
 
   setAndroidHighPerformanceMode(value: boolean): Promise<void> {
@@ -66,7 +67,7 @@ export class PlayerSetting {
   }
 
   get showTime(): boolean {
-    return this.preferences.getBool(SHOW_TIME_KEY) ?? true;
+    return storedBool(this.preferences, SHOW_TIME_KEY) ?? true;
   }
 
   setShowTime(value: boolean): Promise<void> {
@@ -74,7 +75,7 @@ export class PlayerSetting {
   }
 
   get showBufferSpeed(): boolean {
-    return this.preferences.getBool(SHOW_BUFFER_SPEED_KEY) ?? true;
+    return storedBool(this.preferences, SHOW_BUFFER_SPEED_KEY) ?? true;
   }
 
   setShowBufferSpeed(value: boolean): Promise<void> {
@@ -82,7 +83,7 @@ export class PlayerSetting {
   }
 
   get longPressSpeed(): boolean {
-    return this.preferences.getBool(LONG_PRESS_SPEED_KEY) ?? true;
+    return storedBool(this.preferences, LONG_PRESS_SPEED_KEY) ?? true;
   }
 
   setLongPressSpeed(value: boolean): Promise<void> {
@@ -90,7 +91,7 @@ export class PlayerSetting {
   }
 
   get doubleClickToJump(): boolean {
-    return this.preferences.getBool(DOUBLE_CLICK_TO_JUMP_KEY) ?? true;
+    return storedBool(this.preferences, DOUBLE_CLICK_TO_JUMP_KEY) ?? true;
   }
 
   setDoubleClickToJump(value: boolean): Promise<void> {
@@ -98,7 +99,7 @@ export class PlayerSetting {
   }
 
   get doubleClickToPause(): boolean {
-    return this.preferences.getBool(DOUBLE_CLICK_TO_PAUSE_KEY) ?? true;
+    return storedBool(this.preferences, DOUBLE_CLICK_TO_PAUSE_KEY) ?? true;
   }
 
   setDoubleClickToPause(value: boolean): Promise<void> {
@@ -107,7 +108,7 @@ export class PlayerSetting {
 
   /** Seconds. */
   get fastForwardTime(): number {
-    return this.preferences.getInt(FAST_FORWARD_TIME_KEY) ?? 10;
+    return storedInt(this.preferences, FAST_FORWARD_TIME_KEY) ?? 10;
   }
 
   setFastForwardTime(seconds: number): Promise<void> {
@@ -116,7 +117,7 @@ export class PlayerSetting {
 
   /** Seconds. */
   get fastRewindTime(): number {
-    return this.preferences.getInt(FAST_REWIND_TIME_KEY) ?? 10;
+    return storedInt(this.preferences, FAST_REWIND_TIME_KEY) ?? 10;
   }
 
   setFastRewindTime(seconds: number): Promise<void> {

@@ -75,6 +75,25 @@ describe('settings over fresh preferences', () => {
     });
   });
 
+  it('reads a wrongly typed stored value as the default and keeps it stored', async () => {
+    const preferences = await openPreferences();
+    await preferences.setString('themeMode', 'dark');
+    await preferences.setInt('audioPriority', 3);
+    await preferences.setBool('subtitleSize', true);
+    await preferences.setString('bufferSize', '128');
+    await preferences.setInt('showTime', 0);
+    await preferences.setBool('playerCore', true);
+    expect(AppSetting.initial(preferences)).toMatchObject({ themeMode: 2, audioPriority: '' });
+    expect(new SubtitleSetting(preferences).subtitleSize).toBe(16);
+    const player = new PlayerSetting(preferences);
+    expect([player.mpvBufferSize, player.showTime, player.playerCore]).toEqual([
+      64,
+      true,
+      PlayerType.exoNative,
+    ]);
+    expect(preferences.getString('themeMode')).toBe('dark');
+  });
+
   it.each([
     ['exoNative', PlayerType.exoNative],
     ['mpv', PlayerType.mpv],

@@ -3,6 +3,7 @@ import type { Preferences } from '../../platform/host';
 import { provider, type Ref } from '../../platform/providers';
 import { sharedPreferencesProvider } from '../providers/core-providers';
 import { SUBTITLE_BOLD_KEY, SUBTITLE_SIZE_KEY } from './setting-keys';
+import { storedBool, storedInt } from './stored-value';
 
 // A black outline on four diagonals plus a soft glow keeps white text readable on any picture.
 const SUBTITLE_SHADOW = [
@@ -19,7 +20,7 @@ export class SubtitleSetting {
 
   /** Logical pixels. */
   get subtitleSize(): number {
-    return this.preferences.getInt(SUBTITLE_SIZE_KEY) ?? 16;
+    return storedInt(this.preferences, SUBTITLE_SIZE_KEY) ?? 16;
   }
 
   setSubtitleSize(size: number): Promise<void> {
@@ -27,7 +28,7 @@ export class SubtitleSetting {
   }
 
   get subtitleBold(): boolean {
-    return this.preferences.getBool(SUBTITLE_BOLD_KEY) ?? false;
+    return storedBool(this.preferences, SUBTITLE_BOLD_KEY) ?? false;
   }
 
   setSubtitleBold(bold: boolean): Promise<void> {

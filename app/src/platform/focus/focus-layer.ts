@@ -21,7 +21,8 @@ const installed = new WeakMap<Window, { count: number; detach: () => void }>();
 
 /**
  * Installs the focus layer on `win` (counted: each call needs its own detach):
- * - app-wide key handlers see every key-down and key-up first (capture phase);
+ * - app-wide key handlers see every key-down and key-up first (capture phase), but for the
+ *   repeats of a held Enter, which nothing sees;
  * - arrow keys that no view took move focus directionally;
  * - the input modality is kept on the root element, hiding the focus ring after pointer use;
  * - when the focused element goes away (removed, its page hidden), focus is put somewhere sensible,
@@ -41,6 +42,14 @@ export function installFocusLayer(win: Window = window): () => void {
 
   const onKeyCapture = (event: KeyboardEvent) => {
     if (event.type === 'keydown') root.setAttribute(MODALITY_ATTRIBUTE, 'keyboard');
+    // A remote's OK held down acts once: its repeats would press whatever took the focus after
+    // the first press (the Back button of the page it opened, a dialog's row), or flip a switch
+    // back and forth. Text fields keep them.
+    if (event.type === 'keydown' && event.repeat && event.key === 'Enter' && !isTextField(event.target)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
     if (runKeyHandlers(event)) {
       event.preventDefault();
       event.stopImmediatePropagation();

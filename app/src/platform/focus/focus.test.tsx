@@ -156,6 +156,26 @@ describe('focus layer', () => {
     detach();
   });
 
+  it('lets nothing see the repeats of a held Enter, but in text fields', () => {
+    const detach = installFocusLayer(window);
+    const byId = layout(
+      '<button id="b" data-rect="0 0 10 10"></button><input id="t" data-rect="0 20 10 10">',
+    );
+    const seen: string[] = [];
+    const off = addKeyHandler((e) => seen.push(`app ${e.repeat}`) < 0);
+    for (const id of ['b', 't']) byId(id).addEventListener('keydown', (e) => seen.push(`${id} ${e.repeat}`));
+    const enter = (id: string, repeat: boolean) =>
+      byId(id).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, repeat }),
+      );
+    enter('b', false);
+    enter('b', true);
+    enter('t', true);
+    expect(seen).toEqual(['app false', 'b false', 'app true', 't true']);
+    off();
+    detach();
+  });
+
   it('moves focus on arrow keys no view took', () => {
     const detach = installFocusLayer(window);
     const byId = layout(grid);

@@ -46,3 +46,25 @@ describe('media selection provider', () => {
     expect(container.read(embyMediaServiceProvider)).not.toBe(selected);
   });
 });
+
+describe('priorities changed in the settings', () => {
+  const english = { audioPriority: 'English', subtitlePriority: '' };
+  const french = { audioPriority: 'French', subtitlePriority: '' };
+
+  it.each([
+    ['its proposal', null],
+    ['a stream chosen by hand', 0],
+  ])('make an item opened again propose by the new texts, whatever it held (%s)', (_, chosen) => {
+    const container = new ProviderContainer();
+    const service = container.read(embyMediaServiceProvider.notifier);
+    service.startSelection(movie, english);
+    if (chosen !== null) service.setAudioIndex(movie, chosen, english);
+    const held = service.getSelectedMedia(movie).audioIndex;
+    // Opened again under the same texts, it keeps what it held.
+    service.startSelection(movie, english);
+    expect(service.getSelectedMedia(movie).audioIndex).toBe(held);
+    service.startSelection(movie, french);
+    expect(service.getSelectedMedia(movie).audioIndex).toBe(2);
+    container.dispose();
+  });
+});

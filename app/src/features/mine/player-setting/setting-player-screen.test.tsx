@@ -51,6 +51,19 @@ describe('SettingPlayerScreen', () => {
     expect([switchOf('Seek Gesture').checked, switchOf('Swipe Gesture').checked]).toEqual([true, true]);
   });
 
+  it('a held Enter (a remote held on OK) flips a row once: its repeats do nothing', async () => {
+    await session.open('/play_setting');
+    for (const title of ['Double-tap Pause', 'Player Core']) {
+      const target = row(title);
+      act(() => target.focus());
+      fireEvent.keyDown(target, { key: 'Enter' });
+      fireEvent.keyDown(target, { key: 'Enter', repeat: true });
+      fireEvent.keyUp(target, { key: 'Enter' });
+    }
+    expect(session.host().preferences.getBool('doubleClickToPause')).toBe(false);
+    expect(session.host().preferences.getString('playerCore')).toBe('mpv');
+  });
+
   it('the back-end row flips between the two back-ends and stores each', async () => {
     await session.open('/play_setting');
     fireEvent.click(row('Player Core'));

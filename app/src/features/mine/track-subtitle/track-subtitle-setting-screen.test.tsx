@@ -56,4 +56,17 @@ describe('TrackSubtitleSettingScreen', () => {
     expect(focused()).toBe(field('Subtitle Priority'));
     await session.host().preferences.whenIdle();
   });
+
+  it('a press on a blank part of the screen leaves the focus there, not on the slider at the top', async () => {
+    await session.open('/track_subtitle_setting');
+    const slider = screen.getByRole('slider', { name: 'Font Size' });
+    await waitFor(() => expect(focused()).toBe(slider));
+    act(() => field('Subtitle Priority').focus());
+    // What a browser does for a press on a header: the nearest focusable box around it takes the focus.
+    const header = screen.getByText('Subtitle Priority', { selector: 'h2' });
+    const box = header.closest<HTMLElement>('[tabindex="-1"]');
+    fireEvent.pointerDown(header);
+    act(() => box?.focus());
+    expect(focused()).toBe(box);
+  });
 });

@@ -87,6 +87,7 @@ export function TrackSubtitleSettingScreen() {
   );
 
   const slider = useRef<HTMLDivElement>(null);
+  const pressed = useRef(false);
   const boldRow = useRef<HTMLDivElement>(null);
   const audioButtons = useRefs<HTMLButtonElement>(3);
   const subtitleButtons = useRefs<HTMLButtonElement>(3);
@@ -114,9 +115,13 @@ export function TrackSubtitleSettingScreen() {
     <SettingsPage title={t.audioAndSubtitle} parent="/mine">
       <ArrowFocus
         nodes={chain}
-        // The chain's own box takes the focus first; hand it to the first control.
+        // The chain's own box takes the focus first; hand it to the first control. A press on a
+        // blank part of the box also focuses the box: that focus stays, or the page would scroll up.
+        onPointerDown={() => {
+          pressed.current = true;
+        }}
         onFocus={(event) => {
-          if (event.target === event.currentTarget) slider.current?.focus();
+          if (event.target === event.currentTarget && !pressed.current) slider.current?.focus();
         }}
         style={{ outline: 'none' }}
       >

@@ -6,7 +6,7 @@ import { useLurvoLocalizations } from '../../../../l10n';
 import { useContainer, useWatch } from '../../../../platform/providers/react';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
 import type { Item } from '../../domain/item/item';
-import { mediaOptions, type StreamPriorities, startMediaSelection } from '../../domain/media-selection';
+import { mediaOptions, type StreamPriorities } from '../../domain/media-selection';
 
 export interface EmbyDetailMediaSelectionProps {
   /** The item whose versions are offered; the page gives each item a section of its own. */
@@ -27,9 +27,10 @@ export function EmbyDetailMediaSelection(props: EmbyDetailMediaSelectionProps) {
     const setting = container.read(appSettingRepositoryProvider);
     return { audioPriority: setting.audioPriority, subtitlePriority: setting.subtitlePriority };
   });
-  const state = useWatch(embyMediaServiceProvider);
+  // Watched for its changes; what it holds for this item is read through the service.
+  useWatch(embyMediaServiceProvider);
   // What the service will hold once the selection has started: shown from the first frame.
-  const shown = startMediaSelection(state, item, priorities);
+  const shown = container.read(embyMediaServiceProvider.notifier).proposalFor(item, priorities);
   const options = mediaOptions(item, shown.mediaSourcesIndex);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { storedInt, storedString } from '../../../../common/data/stored-value';
 import { sharedPreferencesProvider } from '../../../../common/providers/core-providers';
 import { debugLog } from '../../../../platform/logger/logger';
 import type { Preferences } from '../../../../platform/host';
@@ -16,24 +17,15 @@ export const PAGE_LIMIT = 30;
  * the choices (a wrongly typed or out-of-range value would otherwise send no sort at all).
  */
 export function storedSortTypeIndex(preferences: Preferences): number {
-  try {
-    const index = preferences.getInt(SORT_TYPE_KEY);
-    if (index !== undefined && Number.isInteger(index) && index >= 0 && index < sortType.length) return index;
-  } catch (error) {
-    debugLog(`ignoring the stored sort choice: ${String(error)}`);
-  }
+  const index = storedInt(preferences, SORT_TYPE_KEY);
+  if (index !== undefined && Number.isInteger(index) && index >= 0 && index < sortType.length) return index;
   return DEFAULT_SORT_TYPE;
 }
 
 /** The stored sort order; anything but the two orders the servers know counts as descending. */
 export function storedSortOrder(preferences: Preferences): string {
-  try {
-    const order = preferences.getString(SORT_ORDER_KEY);
-    if (order === ASCENDING || order === DESCENDING) return order;
-  } catch (error) {
-    debugLog(`ignoring the stored sort order: ${String(error)}`);
-  }
-  return DESCENDING;
+  const order = storedString(preferences, SORT_ORDER_KEY);
+  return order === ASCENDING ? ASCENDING : DESCENDING;
 }
 
 function persist(write: Promise<void>, key: string): void {
