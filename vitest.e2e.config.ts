@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A page, a host and ffmpeg answer slower on a loaded machine than vitest's 1 s default
+    // allows; a poll ends as soon as its condition holds.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

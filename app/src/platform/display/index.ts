@@ -1,7 +1,8 @@
 /**
  * The screen as a page can ask for it: full screen with landscape (`enterFullScreen`,
- * `exitFullScreen`) and the screen wake lock (`holdWakeLock().release()`). Where a browser has no
- * such thing, or refuses, the calls do nothing and say why through the optional callback.
+ * `exitFullScreen`) and the screen wake lock, one switch (`screenWakeLock.enable()`, `.disable()`).
+ * Where a browser has no such thing, or refuses, the calls do nothing and say why through the
+ * optional callback.
  */
 export {
   enterFullScreen,
@@ -10,4 +11,4 @@ export {
   setLandscapeOrientation,
   setPortraitOrientation,
 } from './full-screen';
-export { holdWakeLock, type WakeLockHold } from './wake-lock';
+export { screenWakeLock } from './wake-lock';

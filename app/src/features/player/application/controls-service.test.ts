@@ -236,6 +236,16 @@ describe('the playback session', () => {
     s.container.dispose();
   });
 
+  it('plays at its own rate, not at the speed an earlier page left the back-end at', async () => {
+    const s = await session('emby');
+    // An earlier page chose 1.5x; the back-end outlived it, this session starts at 1.0x.
+    await s.manager.setPlaybackRate(1.5);
+    await s.service.startPlay(new SelectedMedia({ id: s.ids.movie, type: 'Movie' }));
+    expect(s.player.names).toEqual(['initialize', 'setPlaybackRate', 'setPlaybackRate', 'open', 'play']);
+    expect(s.manager.rate).toBe(s.state.read().rate);
+    s.container.dispose();
+  });
+
   it('has no next or previous item for a movie, without the loading indicator', async () => {
     const s = await session('emby');
     s.service.state = new ControlsState({ playType: 'Movie', currentMediaId: 'm' });

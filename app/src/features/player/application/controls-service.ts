@@ -190,6 +190,10 @@ export class ControlsService extends Notifier<ControlsState> {
     const { resource, tracks } = this.resourceFor(url, info, sourceIndex, start);
 
     await this.ref.read(startPlaybackSessionProvider({ itemId, playSessionId: info.playSessionId }).future);
+    // The back-end outlives its pages and keeps the speed the last one left (a rate chosen, a long
+    // press cut short); the rate button shows this session's.
+    if (this.manager.rate !== this.state.rate) await this.manager.setPlaybackRate(this.state.rate);
+    check();
     this.tracks = tracks;
     this.opened = false;
     await this.open(resource, check);

@@ -52,9 +52,10 @@ describe('RemoteSeek', () => {
       ['+30 580', '+60 600', '+90 600'],
       600,
     ],
-    ['Left at the start stays at zero', 5, false, ['-10 0', '-20 0', '-30 0'], 0],
-  ])('%s', (_name, position, forward, counts, applied) => {
-    const t = setUp(position, 600);
+    ['Left at the start stays at zero', 5, false, ['-10 0', '-20 0', '-30 0'], 0, 600],
+    ['Right before the length is known is not held at zero', 2, true, ['+30 32', '+60 62', '+90 92'], 92, 0],
+  ])('%s', (_name, position, forward, counts, applied, duration = 600) => {
+    const t = setUp(position, duration);
     t.seek.press(forward);
     vi.advanceTimersByTime(2 * SEEK_REPEAT_MS);
     t.seek.release(forward);

@@ -64,9 +64,14 @@ export class RemoteSeek {
     if (this.seeking) this.apply();
   }
 
+  /** The page went: a toast still up (a seek under way, or in its last second) goes with it. */
   dispose(): void {
     this.stopRepeat();
+    const toastUp = this.seeking || this.linger !== undefined;
     clearTimeout(this.linger);
+    this.linger = undefined;
+    this.seeking = false;
+    if (toastUp) this.host.hideToast();
   }
 
   private step(forward: boolean): void {
@@ -81,7 +86,9 @@ export class RemoteSeek {
     }
     if (forward) {
       const next = this.target.inMicroseconds + FORWARD_STEP_SECONDS * 1_000_000;
-      this.target = Duration.fromMicroseconds(Math.min(next, duration.inMicroseconds));
+      // An unknown length (0 before the media says it) bounds nothing.
+      const end = duration.inMicroseconds > 0 ? duration.inMicroseconds : Number.POSITIVE_INFINITY;
+      this.target = Duration.fromMicroseconds(Math.min(next, end));
       this.forwardSeconds += FORWARD_STEP_SECONDS;
     } else {
       const next = this.target.inMicroseconds - REWIND_STEP_SECONDS * 1_000_000;
@@ -118,6 +125,7 @@ export class RemoteSeek {
     this.rewindSeconds = 0;
     clearTimeout(this.linger);
     this.linger = setTimeout(() => {
+      this.linger = undefined;
       if (!this.seeking) this.host.hideToast();
     }, SEEK_TOAST_LINGER_MS);
   }

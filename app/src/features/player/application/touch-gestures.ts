@@ -81,7 +81,10 @@ export class TouchGestures {
     this.end(false);
   }
 
+  /** The page went: a long press under way ends with it (its rate and toast are given back). */
   dispose(): void {
+    if (this.pointer !== undefined && this.phase === 'longPress') this.handlers.longPressEnd();
+    this.phase = 'pressed';
     clearTimeout(this.longPressTimer);
     if (this.pendingTap !== undefined) clearTimeout(this.pendingTap.timer);
     this.pendingTap = undefined;

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import { screenWakeLock } from '../../../platform/display';
 import type { MpvHostPlayer } from '../../../platform/host';
 import { fitBox } from '../domain/fit-box';
 import type { VideoFitType } from '../domain/video-fit-type';
@@ -128,27 +129,16 @@ export function MpvVideoView({ source, fit, subtitleStyle }: MpvVideoViewProps) 
   );
 }
 
-/** The screen stays awake while the engine plays and may sleep when it pauses or stops. */
+/**
+ * A pause lets the screen sleep and playing keeps it on: the page switched the one wake lock on
+ * when it opened, and these switch it as the engine goes.
+ */
 function usePlayingWakeLock(playing: boolean): void {
+  const last = useRef(playing);
   useEffect(() => {
-    const lock = (
-      navigator as Navigator & {
-        wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
-      }
-    ).wakeLock;
-    if (!playing || !lock) return;
-    let released = false;
-    let sentinel: { release(): Promise<void> } | undefined;
-    lock.request('screen').then(
-      (s) => {
-        if (released) void s.release().catch(() => undefined);
-        else sentinel = s;
-      },
-      () => undefined, // refused (page hidden, no permission): nothing to hold
-    );
-    return () => {
-      released = true;
-      void sentinel?.release().catch(() => undefined);
-    };
+    if (last.current === playing) return;
+    last.current = playing;
+    if (playing) screenWakeLock.enable();
+    else screenWakeLock.disable();
   }, [playing]);
 }

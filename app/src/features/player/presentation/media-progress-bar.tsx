@@ -42,6 +42,8 @@ export function MediaProgressBar() {
       d.dispose();
       driver.current = null;
       showBufferingSpinner(false);
+      // A drag the page's leaving cut short.
+      overlay.closeDialog(PROGRESS_TOAST);
     };
   }, [container, controller]);
 

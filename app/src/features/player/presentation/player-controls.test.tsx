@@ -121,6 +121,27 @@ describe('touch', () => {
     await waitFor(() => expect(page.player.state.playbackRate).toBe(1));
     expect(page.container.read(controlsServiceProvider).rate).toBe(1);
   });
+
+  it('leaving the page amid a long press, a key seek and a drag leaves no toast and gives the rate back', async () => {
+    await playing(movie());
+    touch('pointerDown', 500);
+    expect(await screen.findByText('2.0x speed forward', {}, { timeout: 2000 })).toBeTruthy();
+    hideControls();
+    // The key seek's toast stays a second after the release; the page goes within it.
+    key('ArrowRight');
+    keyUp('ArrowRight');
+    fireEvent.pointerDown(screen.getByRole('slider'), { pointerType: 'mouse', pointerId: 3, clientX: 0 });
+    await waitFor(() => expect(document.querySelector('[data-progress-toast]')).not.toBeNull());
+    expect(document.querySelector('[data-seek-toast]')).not.toBeNull();
+
+    act(() => void page.router.pop());
+    expect(page.router.currentMatch.location.path).toBe('/home');
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(document.querySelector('[data-seek-toast]')).toBeNull();
+    expect(document.querySelector('[data-progress-toast]')).toBeNull();
+    expect(screen.queryByText('2.0x speed forward')).toBeNull();
+    expect(page.player.state.playbackRate).toBe(1);
+  });
 });
 
 describe('sheets', () => {

@@ -220,7 +220,9 @@ function gestureHandlers(container: Container, manager: PlayerManager) {
   const seekBy = (seconds: number) => {
     const duration = manager.currentState?.duration ?? Duration.zero;
     const target = position().inMicroseconds + seconds * 1_000_000;
-    const clamped = Math.max(0, Math.min(target, duration.inMicroseconds));
+    // An unknown length (0 before the media says it) bounds nothing.
+    const end = duration.inMicroseconds > 0 ? duration.inMicroseconds : Number.POSITIVE_INFINITY;
+    const clamped = Math.max(0, Math.min(target, end));
     manager.seek(Duration.fromMicroseconds(clamped)).catch(failed('the double-tap seek'));
   };
   return {

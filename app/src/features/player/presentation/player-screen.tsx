@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { debugLog, devLog } from '../../../platform/logger/logger';
-import { enterFullScreen, exitFullScreen, holdWakeLock } from '../../../platform/display';
+import { enterFullScreen, exitFullScreen, screenWakeLock } from '../../../platform/display';
 import type { ProviderSubscription } from '../../../platform/providers';
 import { useContainer } from '../../../platform/providers/react';
 import type { SelectedMedia } from '../../emby/domain/selected-media';
@@ -65,7 +65,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
       },
     );
     void enterFullScreen(refused);
-    const wakeLock = holdWakeLock((reason) => refused('the wake lock', reason));
+    screenWakeLock.enable((reason) => refused('the wake lock', reason));
     container.read(volumeBrightnessServiceProvider.notifier).update().catch(failed('reading the volume'));
 
     return () => {
@@ -76,7 +76,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
       manager.stop().catch(failed('stopping the player'));
       listener?.read().stopListening();
       listener?.close();
-      wakeLock.release();
+      screenWakeLock.disable();
       void exitFullScreen(refused);
       for (const subscription of kept) subscription.close();
     };
