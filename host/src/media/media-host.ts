@@ -160,7 +160,12 @@ export class MediaHost {
    * Answers MEDIA_PATH/subtitle/<source>?stream=N&from=MS[&to=MS]: the embedded text stream N as
    * WebVTT from the file's time `from` on (to `to`, else the end), streamed as ffmpeg makes it.
    */
-  private async extractSubtitle(res: ServerResponse, sourceId: string, url: URL): Promise<void> {
+  private async extractSubtitle(
+    res: ServerResponse,
+    sourceId: string,
+    url: URL,
+    head: boolean,
+  ): Promise<void> {
     const source = this.sources.get(sourceId);
     const player = source && this.players.get(source.playerId);
     if (!source || !player) return plain(res, 404, 'No such media source');
@@ -185,7 +190,12 @@ export class MediaHost {
       return plain(res, 400, `Stream ${stream} is not a text subtitle`);
     }
     if (this.players.get(source.playerId) !== player || res.destroyed) return;
-    await player.extraction?.end();
+    if (head) {
+      res.writeHead(200, { 'content-type': 'text/vtt; charset=utf-8', 'cache-control': 'no-store' }).end();
+      return;
+    }
+    // Ended by its pid at once, with nothing awaited before the next starts: one at a time.
+    void player.extraction?.end();
     const run = this.jobsOf(player.id).start(
       'ffmpeg',
       extractionArgs(source, this.options.userAgent, { stream, fromMs, toMs }),
@@ -242,7 +252,9 @@ export class MediaHost {
       }
       return relay(req, res, source, target, this.options.log);
     }
-    if (kind === 'subtitle' && id !== undefined) return this.extractSubtitle(res, id, url);
+    if (kind === 'subtitle' && id !== undefined) {
+      return this.extractSubtitle(res, id, url, req.method === 'HEAD');
+    }
     if (kind === 'session' && id !== undefined) {
       const session = this.sessions.get(id);
       if (!session) return plain(res, 404, 'No such media session');

@@ -212,6 +212,10 @@ describe('media service', () => {
     const first = await route(app.media.subtitleStreamUrl(sourceId, 3, 0, null));
     await expect.poll(ffmpegChildren).toHaveLength(1);
     const [pid] = ffmpegChildren();
+    // A HEAD asks for nothing to be read: it neither starts one nor ends the one under way.
+    const head = await route(app.media.subtitleStreamUrl(sourceId, 4, 0, null), { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([200, 'text/vtt; charset=utf-8']);
+    expect(ffmpegChildren()).toEqual([pid]);
     // Another subtitle of the same player replaces it.
     const second = await route(app.media.subtitleStreamUrl(sourceId, 4, 0, null));
     await expect.poll(ffmpegChildren).toEqual([expect.not.stringMatching(String(pid))]);
@@ -219,6 +223,19 @@ describe('media service', () => {
     await app.media.close(player);
     expect(ffmpegChildren()).toHaveLength(0);
     await expect(second.text()).rejects.toThrow();
+  });
+
+  it('runs one extraction per player when several are asked for at once', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
+    const answers = await Promise.all(
+      [3, 4, 3].map((stream, i) => route(app.media.subtitleStreamUrl(sourceId, stream, i * 1000, null))),
+    );
+    // Whichever came last streams; the others were ended, before or after their first cue.
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(0);
+    await expect.poll(ffmpegChildren).toHaveLength(1);
+    await app.media.close(player);
+    expect(ffmpegChildren()).toHaveLength(0);
+    await Promise.all(answers.map((a) => a.text().catch(() => '')));
   });
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {
