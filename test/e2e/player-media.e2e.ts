@@ -212,7 +212,9 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     await subtitleShows(page, /^ASS 日本語 \d+$/, 'the embedded ASS');
     await chooseInSubtitleSheet(page, 'Subtitles off', `player-subtitle-sheet-${kind}`);
     await subtitleShows(page, '', 'subtitles off');
-    await page.waitForTimeout(2500);
+    // Cues come every 2 s: playback moves on past the next ones, and none shows.
+    const off = (await video(page))?.time ?? 0;
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(Math.min(off + 2.5, 19));
     expect((await subtitle(page)).text, 'still off two cues later').toBe('');
     expect(sessionCommands(w, 0).length, 'text subtitles restart no session').toBe(sessions);
   });
