@@ -170,18 +170,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       log,
     });
     port = await listen(server, options.port);
-    closers.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
-    // Before the server: it waits for its upgraded sockets (an open page's), which only these end.
-    closers.push(
-      () => hub.close(),
-      () => frames.close(),
-    );
+    closers.push(async () => {
+      // An upgraded socket (a page's events, a libmpv view's frame channel) is no longer one of the
+      // server's connections, yet close() waits for it: with a page open, the host would never stop.
+      await hub.close();
+      await frames.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    });
     const running = await startProxy();
     closers.push(async () => {
       unsubscribeSpeed?.();
