@@ -106,6 +106,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const guard = new BridgeGuard(token, () => port);
     const gate = new StartKeyGate(newStartKey(), () => port);
     const hub = new EventHub();
+    closers.push(() => hub.close());
     // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
     // LURVO_LIBMPV: another library file (tests of a machine without libmpv).
     const players = new MpvPlayers(
@@ -114,6 +115,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       () => loadLibMpv(env.LURVO_LIBMPV || LIBMPV_FILE),
     );
     const frames = new FrameChannels(players);
+    closers.push(() => frames.close());
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
@@ -171,10 +173,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     });
     port = await listen(server, options.port);
     closers.push(async () => {
-      // An upgraded socket (a page's events, a libmpv view's frame channel) is no longer one of the
-      // server's connections, yet close() waits for it: with a page open, the host would never stop.
+      // An upgraded socket is no longer one of the server's connections, yet close() waits for it:
+      // with a page open, the host would never stop.
       await hub.close();
-      await frames.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
