@@ -247,4 +247,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly downloadSpeed = 'Download speed';
   readonly playbackProgress = 'Playback position';
   readonly subtitlesOff = 'Subtitles off';
+  readonly libmpvConnectionLost =
+    'The connection to the Lurvo host dropped, and the libmpv player ended with it';
 }

@@ -244,4 +244,5 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly downloadSpeed = '下载速度';
   readonly playbackProgress = '播放进度';
   readonly subtitlesOff = '关闭字幕';
+  readonly libmpvConnectionLost = '与 Lurvo 主机的连接已断开，libmpv 播放器随之结束';
 }

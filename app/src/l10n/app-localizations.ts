@@ -259,4 +259,6 @@ export abstract class AppLocalizations {
   abstract readonly playbackProgress: string;
   /** The subtitle sheet's last entry: no subtitle. */
   abstract readonly subtitlesOff: string;
+  /** The player page's reason when the host connection dropped and took the libmpv player along. */
+  abstract readonly libmpvConnectionLost: string;
 }

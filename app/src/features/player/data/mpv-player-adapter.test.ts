@@ -22,7 +22,8 @@ import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
 import { PlayerType } from '../../../common/data/player-type';
-import { CONNECTION_LOST, MpvPlayerAdapter } from './mpv-player-adapter';
+import { AppLocalizationsZh, LurvoLocalizations } from '../../../l10n';
+import { MpvPlayerAdapter } from './mpv-player-adapter';
 
 const CONFIG = PlayerConfiguration.fromSettings(16, false);
 
@@ -249,6 +250,9 @@ describe('PlayerManager when the page loses its connection to the host', () => {
       WebSocket: DroppableSocket as unknown as WebSocketConstructor,
       reconnectDelayMs: 50,
     });
+    // The reason is the page's own text, in its language.
+    const texts = new AppLocalizationsZh();
+    LurvoLocalizations.attach(texts);
     try {
       const manager = new PlayerManager(() => new MpvPlayerAdapter(() => page.mpv));
       const lost: string[] = [];
@@ -261,10 +265,10 @@ describe('PlayerManager when the page loses its connection to the host', () => {
 
       sockets.at(-1)!.terminate();
       await until('dropped', () => (lost.length > 0 ? true : undefined));
-      expect(lost).toEqual([CONNECTION_LOST]);
+      expect(lost).toEqual([texts.libmpvConnectionLost]);
       expect(manager.player).toBeNull();
       // what the player page shows at its next command
-      await expect(manager.play()).rejects.toThrow(CONNECTION_LOST);
+      await expect(manager.play()).rejects.toThrow(texts.libmpvConnectionLost);
       await until('the host ended it', () =>
         host.lines.includes(`libmpv player ${firstId} ended`) ? true : undefined,
       );
@@ -278,6 +282,7 @@ describe('PlayerManager when the page loses its connection to the host', () => {
       );
       await manager.dispose();
     } finally {
+      LurvoLocalizations.detach(texts);
       page.close();
       await fixture.close();
     }

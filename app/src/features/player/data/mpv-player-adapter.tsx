@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
 import { devLog } from '../../../platform/logger/logger';
+import { LurvoLocalizations } from '../../../l10n';
 import type {
   MpvHost,
   MpvHostPlayer,
@@ -20,10 +21,6 @@ import { attachedMpvHost } from './mpv-engine';
 import { trackIdAt, tracksInOrder } from './mpv-tracks';
 import { MpvVideoView, type MpvViewSource } from './mpv-video-view';
 import { listenDistinct, StateStream } from './state-stream';
-
-/** Why a player that went with the page's connection to the host can do nothing more. */
-export const CONNECTION_LOST =
-  'The connection to the Lurvo host dropped, and the libmpv player ended with it';
 
 /** How long `open` waits for libmpv to load the stream, and a track choice for the track list. */
 export const OPEN_TIMEOUT_MS = 15_000;
@@ -143,7 +140,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
       throw new Error('This libmpv player has been disposed');
     }
     this.hostListeners.push(
-      player.onGone(() => this.lose(new Error(CONNECTION_LOST))),
+      player.onGone(() => this.lose(new Error(LurvoLocalizations.of().libmpvConnectionLost))),
       player.onProperty((name, value) => this.onProperty(name, value)),
       player.onFile({
         loaded: () => {
