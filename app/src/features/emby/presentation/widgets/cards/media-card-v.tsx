@@ -11,6 +11,8 @@ export interface MediaCardVProps {
   readonly item: Item;
   readonly width: number;
   readonly height: number;
+  /** How its poster loads; a windowed grid passes "eager". */
+  readonly imageLoading?: 'lazy' | 'eager';
 }
 
 /** A portrait poster card; opens the item's details. */
@@ -20,7 +22,12 @@ export function MediaCardV(props: MediaCardVProps) {
   return (
     <CardShell width={width} onOpen={() => void router.push(detailsLocation(item.id ?? '', item.type))}>
       <div className="lurvo-card-media" style={{ width, height }}>
-        <NetworkImgLayer imageUrl={item.imagesCustom?.primary} width={width} height={height} />
+        <NetworkImgLayer
+          imageUrl={item.imagesCustom?.primary}
+          width={width}
+          height={height}
+          loading={props.imageLoading}
+        />
         <UnplayedBadge item={item} />
         <RatingBadge item={item} />
         <PlayedProgress item={item} style={{ left: 2, right: 2, bottom: 0 }} />
