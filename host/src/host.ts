@@ -172,13 +172,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       log,
     });
     port = await listen(server, options.port);
-    closers.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
+    closers.push(async () => {
+      // An upgraded socket is no longer one of the server's connections, yet close() waits for it:
+      // with a page open, the host would never stop.
+      await hub.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    });
     const running = await startProxy();
     closers.push(async () => {
       unsubscribeSpeed?.();

@@ -28,7 +28,7 @@ const runToExit = (args: readonly string[]) => {
 
 describe('host process', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
-    'prints its address with the key once, makes a private data directory and stops cleanly on %s',
+    'prints its address with the key once, makes a private data directory and stops cleanly on %s, a page still connected',
     { timeout: 60_000 },
     async (signal) => {
       const dataDir = join(dir, `data-${signal}`, 'nested');
@@ -40,9 +40,13 @@ describe('host process', () => {
       expect(statSync(dataDir).mode & 0o777).toBe(0o700);
       expect((await fetch(host.url, { redirect: 'manual' })).status).toBe(303);
       expect((await host.fetch(`${host.origin}/`)).status).toBe(200);
+      // A page's event socket is open (its first speed sample came) while the host stops.
+      const page = await host.connect();
+      await new Promise<void>((connected) => page.onSpeed(() => connected()));
       const exit = new Promise<number | null>((r) => host.child.once('exit', (code) => r(code)));
       host.child.kill(signal);
       expect(await exit).toBe(0);
+      page.close();
     },
   );
 

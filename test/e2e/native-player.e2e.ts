@@ -2,6 +2,7 @@
 // real host with its media route and ffmpeg, and the stand-in server's ffmpeg-made media.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   cuesFor,
@@ -12,10 +13,9 @@ import {
   MOVIE_720P,
   startFakeServer,
   VP9_WEBM,
-  vobsubBox,
 } from '../fake-server';
 import { toSrt, toVtt } from '../fake-server/subtitles';
-import { ensureHls, mediaPath } from '../media/fake-media';
+import { ensureHls, ensureLongClip, mediaPath } from '../media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../media/origin';
 import { type HarnessHost, launchBrowser, startHost } from './harness';
 import {
@@ -24,6 +24,7 @@ import {
   framesAdvance,
   type PageEvent,
   player,
+  pictureSubtitleBurntIn,
   subtitleText,
   TEST_PAGE_DIR,
   waitForPosition,
@@ -37,16 +38,19 @@ let browser: Browser;
 let page: Page;
 /** The clip's URL as the player session hands it over: through the loopback proxy. */
 let proxied: (path: string) => string;
+let longClip: string;
 
 beforeAll(async () => {
-  const [dvdsub, hls, mp4, mkv, eac3, webm] = await Promise.all([
+  const [dvdsub, hls, mp4, mkv, eac3, webm, long] = await Promise.all([
     mediaPath(IMAGE_SUBTITLE_MKV),
     ensureHls(),
     mediaPath(MOVIE_720P),
     mediaPath(HEVC_MKV),
     mediaPath(EAC3_MP4),
     mediaPath(VP9_WEBM),
+    ensureLongClip(),
   ]);
+  longClip = long;
   buildTestPage();
   origin = await startMediaOrigin({
     '/v/h264.mp4': { path: mp4 },
@@ -54,6 +58,8 @@ beforeAll(async () => {
     '/v/eac3.mp4': { path: eac3 },
     '/v/vp9.webm': { path: webm },
     '/v/dvdsub.mkv': { path: dvdsub },
+    // At about 1 MB/s: read to its end, the film would take some ten seconds.
+    '/v/long.mkv': { path: long, bytesPerSecond: 1_000_000 },
     '/s/en.srt': { text: toSrt(cuesFor('External SRT', 30)) },
     '/s/en.vtt': { text: toVtt(cuesFor('External VTT', 20)) },
     ...Object.fromEntries(hls.files.map((f) => [`/hls/${f}`, { path: join(hls.dir, f) }])),
@@ -276,6 +282,23 @@ describe('streams one after another', () => {
   });
 });
 
+describe('an embedded subtitle of a long film', () => {
+  it('shows the cue at a late position without the film read to its end first', async () => {
+    const size = statSync(longClip).size;
+    await openAndPlay('/v/long.mkv', 480_000);
+    await waitForPosition(page, 480_000);
+    // Paused inside the cue at 8:00 (to 8:01.5): it shows once its stretch has come, however long that takes.
+    await player(page, (p) => p.pause());
+    await player(page, (p) => p.seek(480_700));
+    await expect.poll(() => player(page, (p) => p.state().position)).toBeGreaterThanOrEqual(480_000);
+    expect(await player(page, (p) => p.state().position)).toBeLessThan(481_500);
+    await player(page, (p) => p.subtitle(0));
+    await waitForSubtitle(page, 'Late 241');
+    expect(origin.served.get('/v/long.mkv') ?? 0).toBeLessThan(size / 2);
+    await player(page, (p) => p.stop());
+  });
+});
+
 describe('an HLS playlist', () => {
   it('plays through hls.js, every playlist and segment through the media route', async () => {
     const before = origin.requests.length;
@@ -377,23 +400,7 @@ describe('files the browser cannot play as they are, through the host', () => {
   });
 
   it('step 5: an image subtitle is burnt into the picture, and off plays the file as it is again', async () => {
-    // Every cue's bar is centred on the same point; the picture there is no yellow of its own.
-    const bar = vobsubBox(0);
-    const yellowAtBar = () =>
-      page.$eval(
-        '[data-native-player-video]',
-        (v, at) => {
-          const video = v as HTMLVideoElement;
-          const canvas = document.createElement('canvas');
-          canvas.width = video.videoWidth;
-          canvas.height = video.videoHeight;
-          const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-          g.drawImage(video, 0, 0);
-          const [r, gr, b] = g.getImageData(at.x, at.y, 1, 1).data;
-          return (r ?? 0) > 200 && (gr ?? 0) > 200 && (b ?? 255) < 90;
-        },
-        { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
-      );
+    const yellowAtBar = () => pictureSubtitleBurntIn(page);
     const directPlays = async () => (await logs()).split('direct play of matroska,webm').length - 1;
     await openAndPlay('/v/dvdsub.mkv', 1000);
     await framesAdvance(page, 5);

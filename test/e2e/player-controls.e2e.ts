@@ -144,7 +144,8 @@ describe('by the keyboard alone', () => {
     expect(page.url()).toContain('/player');
     await key(page, 'Enter');
     await subtitles.waitFor();
-    // The external English file, the last entry.
+    // The external English file, the last entry before "Subtitles off".
+    await key(page, 'ArrowUp');
     await key(page, 'ArrowUp');
     await key(page, 'Enter');
     await subtitles.waitFor({ state: 'detached' });

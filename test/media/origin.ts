@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 export interface MediaOrigin {
   readonly base: string;
   readonly requests: { readonly url: string; readonly headers: IncomingHttpHeaders }[];
+  /** Bytes of each file's body sent so far, by path. */
+  readonly served: ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export async function startMediaOrigin(
   files: Readonly<Record<string, { path: string } | SlowFile | { text: string }>>,
 ): Promise<MediaOrigin> {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const served = new Map<string, number>();
   const server = createServer(async (req, res) => {
     requests.push({ url: req.url ?? '', headers: req.headers });
     const path = (req.url ?? '/').split('?')[0] ?? '/';
@@ -66,6 +69,7 @@ export async function startMediaOrigin(
     });
     if (req.method === 'HEAD') return void res.end();
     const body = createReadStream(entry.path, { start, end, highWaterMark: 16 * 1024 });
+    body.on('data', (piece) => served.set(path, (served.get(path) ?? 0) + piece.length));
     if (!('bytesPerSecond' in entry)) return void body.pipe(res);
     // 16 KiB pieces, each after its share of a second.
     const gap = (16 * 1024 * 1000) / entry.bytesPerSecond;
@@ -81,6 +85,7 @@ export async function startMediaOrigin(
   return {
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
+    served,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

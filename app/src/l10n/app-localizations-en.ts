@@ -246,4 +246,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly currentTime = 'Time';
   readonly downloadSpeed = 'Download speed';
   readonly playbackProgress = 'Playback position';
+  readonly subtitlesOff = 'Subtitles off';
 }

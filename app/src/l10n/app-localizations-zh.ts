@@ -243,4 +243,5 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly currentTime = '时间';
   readonly downloadSpeed = '下载速度';
   readonly playbackProgress = '播放进度';
+  readonly subtitlesOff = '关闭字幕';
 }

@@ -257,4 +257,6 @@ export abstract class AppLocalizations {
   abstract readonly currentTime: string;
   abstract readonly downloadSpeed: string;
   abstract readonly playbackProgress: string;
+  /** The subtitle sheet's last entry: no subtitle. */
+  abstract readonly subtitlesOff: string;
 }

@@ -16,7 +16,7 @@ import { MediaFailure, inputOptions, probeSource } from './probe';
 import { ProcessGroup, type ProcessStarter, type Tracked } from './processes';
 import { RemuxSession } from './remux-session';
 import { describeCommand, sessionArgs } from './session-args';
-import { subtitleToWebVtt } from './subtitle-convert';
+import { extractionArgs, relayExtraction, subtitleToWebVtt, TEXT_SUBTITLE_CODECS } from './subtitle-convert';
 
 /** Pages kept at once; the oldest unused one is forgotten first (a reload makes a new player). */
 const MAX_PLAYERS = 8;
@@ -29,6 +29,8 @@ interface Player {
   starting: Promise<unknown>;
   /** Its probes and subtitle conversions: they end with the player too. */
   readonly jobs: Set<Tracked>;
+  /** The embedded subtitle being extracted for the page: one at a time. */
+  extraction: Tracked | undefined;
 }
 
 export interface MediaHostOptions {
@@ -63,6 +65,7 @@ export class MediaHost {
       session: undefined,
       starting: Promise.resolve(),
       jobs: new Set(),
+      extraction: undefined,
     };
     this.players.set(playerId, player);
     this.forgetOldPlayers();
@@ -147,14 +150,61 @@ export class MediaHost {
     return { sessionId: session.id, command };
   }
 
+  /** An external subtitle file as WebVTT. */
   subtitle(req: SubtitleRequest): Promise<string> {
     const source = this.source(req.playerId, req.sourceId);
-    return subtitleToWebVtt(
-      this.jobsOf(req.playerId),
-      source,
-      this.options.userAgent,
-      req.kind === 'embedded' ? req.stream : null,
+    return subtitleToWebVtt(this.jobsOf(req.playerId), source, this.options.userAgent);
+  }
+
+  /**
+   * Answers MEDIA_PATH/subtitle/<source>?stream=N&from=MS[&to=MS]: the embedded text stream N as
+   * WebVTT from the file's time `from` on (to `to`, else the end), streamed as ffmpeg makes it.
+   */
+  private async extractSubtitle(
+    res: ServerResponse,
+    sourceId: string,
+    url: URL,
+    head: boolean,
+  ): Promise<void> {
+    const source = this.sources.get(sourceId);
+    const player = source && this.players.get(source.playerId);
+    if (!source || !player) return plain(res, 404, 'No such media source');
+    const number = (name: string) => {
+      const text = url.searchParams.get(name);
+      return text !== null && /^\d{1,12}$/.test(text) ? Number(text) : undefined;
+    };
+    const stream = number('stream');
+    const fromMs = number('from') ?? 0;
+    const toMs = url.searchParams.has('to') ? number('to') : null;
+    if (stream === undefined || toMs === undefined || (toMs !== null && toMs <= fromMs)) {
+      return plain(res, 400, 'Give "stream", "from" and maybe "to" as whole numbers, "to" after "from"');
+    }
+    let probe: MediaProbe;
+    try {
+      probe = await this.probe(source.playerId, source.id);
+    } catch (e) {
+      return plain(res, 502, (e as Error).message);
+    }
+    const info = probe.streams.find((s) => s.index === stream);
+    if (info?.type !== 'subtitle' || !TEXT_SUBTITLE_CODECS.has(info.codec)) {
+      return plain(res, 400, `Stream ${stream} is not a text subtitle`);
+    }
+    if (this.players.get(source.playerId) !== player || res.destroyed) return;
+    if (head) {
+      res.writeHead(200, { 'content-type': 'text/vtt; charset=utf-8', 'cache-control': 'no-store' }).end();
+      return;
+    }
+    // Ended by its pid at once, with nothing awaited before the next starts: one at a time.
+    void player.extraction?.end();
+    const run = this.jobsOf(player.id).start(
+      'ffmpeg',
+      extractionArgs(source, this.options.userAgent, { stream, fromMs, toMs }),
     );
+    player.extraction = run;
+    void run.exited.then(() => {
+      if (player.extraction === run) player.extraction = undefined;
+    });
+    relayExtraction(run, source, res);
   }
 
   /** Ends the player's session and forgets its sources. */
@@ -176,7 +226,10 @@ export class MediaHost {
     await this.processes.close();
   }
 
-  /** Answers GET MEDIA_PATH/source/<id> and MEDIA_PATH/session/<id> (the token is checked before). */
+  /**
+   * Answers GET MEDIA_PATH/source/<id>, MEDIA_PATH/session/<id> and MEDIA_PATH/subtitle/<id> (the
+   * token is checked before).
+   */
   async handle(req: IncomingMessage, res: ServerResponse, rest: string, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Use GET');
     const [kind, id] = rest.split('/').filter(Boolean);
@@ -198,6 +251,9 @@ export class MediaHost {
         target = next.proxied;
       }
       return relay(req, res, source, target, this.options.log);
+    }
+    if (kind === 'subtitle' && id !== undefined) {
+      return this.extractSubtitle(res, id, url, req.method === 'HEAD');
     }
     if (kind === 'session' && id !== undefined) {
       const session = this.sessions.get(id);

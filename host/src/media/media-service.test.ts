@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Host } from '../../../app/src/platform/host/host';
 import { HostCallError } from '../../../app/src/platform/host/host-client';
 import { cuesFor, HEVC_MKV, SAMPLE } from '../../../test/fake-server';
 import { toAss, toSrt } from '../../../test/fake-server/subtitles';
-import { mediaPath } from '../../../test/media/fake-media';
+import { ensureLongClip, LONG_CLIP_LABEL, mediaPath } from '../../../test/media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../../../test/media/origin';
 import { startTestHost, type TestHost } from '../testing/test-host';
 
@@ -24,15 +24,19 @@ describe('media service', () => {
   let origin: MediaOrigin;
   let mp4: string;
   let proxied: (path: string) => string;
+  let longClip: string;
   const player = 'test-player';
 
   beforeAll(async () => {
     mp4 = await mediaPath(SAMPLE);
     const mkv = await mediaPath(HEVC_MKV);
+    longClip = await ensureLongClip();
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
       '/v/clip.mkv': { path: mkv },
       '/v/slow.mkv': { path: mkv, bytesPerSecond: 100_000 },
+      // Served at about 1 MB/s: the whole file would take some ten seconds.
+      '/v/long.mkv': { path: longClip, bytesPerSecond: 1_000_000 },
       '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
       '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
     });
@@ -110,7 +114,6 @@ describe('media service', () => {
     const [srt, ass] = opened.subtitleIds as [string, string];
     const external = await app.media.subtitle({
       playerId: player,
-      kind: 'external',
       sourceId: srt,
       codec: 'srt',
     });
@@ -118,19 +121,51 @@ describe('media service', () => {
     expect(external).toContain('External SRT 2');
     const styled = await app.media.subtitle({
       playerId: player,
-      kind: 'external',
       sourceId: ass,
       codec: 'ass',
     });
     // Styling goes (the page drops what tags are left); text and line breaks stay.
     expect(styled.replace(/<[^>]+>/g, '')).toMatch(/00:00\.500 --> 00:04\.000\nStyled\nsecond\n/);
-    const embedded = await app.media.subtitle({
-      playerId: player,
-      kind: 'embedded',
-      sourceId: opened.sourceId,
-      stream: 4,
-    });
-    expect(embedded).toContain('ASS 日本語 2');
+    // An embedded stream comes from the media route, from where it is asked for.
+    const embedded = await route(app.media.subtitleStreamUrl(opened.sourceId, 4, 6000, null));
+    expect(embedded.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    const text = await embedded.text();
+    expect(text).toMatch(/^WEBVTT/);
+    // The cue at 6 s comes first (the file's key frame there); the ASS bold stays as WebVTT tags.
+    expect(text).toMatch(/^WEBVTT\n\n00:06\.\d{3} --> 00:07\.\d{3}\n(<b>)*ASS 日本語 4</);
+    expect(text).toContain('ASS 日本語 10');
+  });
+
+  it.each([
+    ['a stream that is not a text subtitle', 'stream=1&from=0', 400, /not a text subtitle/],
+    ['no stream', 'from=0', 400, /whole numbers/],
+    ['an end before the start', 'stream=3&from=5000&to=4000', 400, /after "from"/],
+  ])('refuses the embedded subtitle of %s', async (_what, query, status, text) => {
+    const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv'), {}, []);
+    const url = app.media.subtitleStreamUrl(sourceId, 3, 0, null).replace(/stream=3&from=0/, query);
+    const answer = await route(url);
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toMatch(text);
+    expect(ffmpegChildren()).toEqual([]);
+  });
+
+  it('streams the cues of a late position of a long film without reading it to its end', async () => {
+    const path = '/v/long.mkv';
+    const { sourceId } = await app.media.open(player, proxied(path), {}, []);
+    const size = statSync(longClip).size;
+    const answer = await route(app.media.subtitleStreamUrl(sourceId, 1, 480_000, 600_000));
+    const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while (!text.includes(`${LONG_CLIP_LABEL} 241\n`)) {
+      const { done, value } = await reader.read();
+      if (done) throw new Error(`the stream ended without the cue at 8:00:\n${text}`);
+      text += value;
+    }
+    // Its first cue is the one at 8:00 (the key frame there), and it came early.
+    expect(text).toMatch(/^WEBVTT\n\n08:00\.000 --> 08:01\.500\nLate 241\n/);
+    expect(origin.served.get(path) ?? 0).toBeLessThan(size / 2);
+    await reader.cancel();
+    await expect.poll(ffmpegChildren, { timeout: 5000 }).toEqual([]);
   });
 
   it('runs one session per player as fragmented MP4, ended with the page or a new session', async () => {
@@ -172,14 +207,35 @@ describe('media service', () => {
     expect(host.lines.join('\n')).not.toContain('s3cret');
   });
 
-  it('ends a subtitle extraction under way when the player closes, with a clear failure', async () => {
+  it('ends a subtitle extraction under way when the player closes, and one for another subtitle', async () => {
     const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
-    const extraction = app.media.subtitle({ playerId: player, kind: 'embedded', sourceId, stream: 3 });
-    extraction.catch(() => {});
+    const first = await route(app.media.subtitleStreamUrl(sourceId, 3, 0, null));
+    await expect.poll(ffmpegChildren).toHaveLength(1);
+    const [pid] = ffmpegChildren();
+    // A HEAD asks for nothing to be read: it neither starts one nor ends the one under way.
+    const head = await route(app.media.subtitleStreamUrl(sourceId, 4, 0, null), { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([200, 'text/vtt; charset=utf-8']);
+    expect(ffmpegChildren()).toEqual([pid]);
+    // Another subtitle of the same player replaces it.
+    const second = await route(app.media.subtitleStreamUrl(sourceId, 4, 0, null));
+    await expect.poll(ffmpegChildren).toEqual([expect.not.stringMatching(String(pid))]);
+    await expect(first.text()).rejects.toThrow();
+    await app.media.close(player);
+    expect(ffmpegChildren()).toHaveLength(0);
+    await expect(second.text()).rejects.toThrow();
+  });
+
+  it('runs one extraction per player when several are asked for at once', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
+    const answers = await Promise.all(
+      [3, 4, 3].map((stream, i) => route(app.media.subtitleStreamUrl(sourceId, stream, i * 1000, null))),
+    );
+    // Whichever came last streams; the others were ended, before or after their first cue.
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(0);
     await expect.poll(ffmpegChildren).toHaveLength(1);
     await app.media.close(player);
     expect(ffmpegChildren()).toHaveLength(0);
-    await expect(extraction).rejects.toThrow(/the subtitle could not be read/);
+    await Promise.all(answers.map((a) => a.text().catch(() => '')));
   });
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {

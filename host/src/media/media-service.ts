@@ -47,11 +47,7 @@ function sessionRequest(raw: unknown): MediaSessionRequest {
 
 function subtitleRequest(raw: unknown): SubtitleRequest {
   const o = object(raw);
-  const kind = oneOf(o, 'kind', ['external', 'embedded'] as const);
-  const playerId = id(o, 'playerId');
-  const sourceId = id(o, 'sourceId');
-  if (kind === 'embedded') return { playerId, kind, sourceId, stream: integer(o, 'stream', 0) };
-  return { playerId, kind, sourceId, codec: text(o, 'codec') };
+  return { playerId: id(o, 'playerId'), sourceId: id(o, 'sourceId'), codec: text(o, 'codec') };
 }
 
 export function mediaService(media: MediaHost): ServiceMethods<'media'> {

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { vobsubBox } from '../../fake-server';
 import { ROOT } from '../harness';
 
 export const TEST_PAGE_DIR = join(ROOT, 'dist', 'native-player-test');
@@ -108,4 +109,26 @@ export function ffmpegBelow(pid: number): number[] {
   return rows
     .filter((r) => below.has(r.pid) && r.pid !== pid && /^ff(mpeg|probe)$/.test(r.comm))
     .map((r) => r.pid);
+}
+
+/**
+ * Whether the picture subtitle's yellow bar is in the video's picture: every cue's bar is centred
+ * on the same point, and the picture there is no yellow of its own.
+ */
+export function pictureSubtitleBurntIn(page: Page): Promise<boolean> {
+  const bar = vobsubBox(0);
+  return page.$eval(
+    '[data-native-player-video]',
+    (v, at) => {
+      const video = v as HTMLVideoElement;
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(video, 0, 0);
+      const [r, gr, b] = g.getImageData(at.x, at.y, 1, 1).data;
+      return (r ?? 0) > 200 && (gr ?? 0) > 200 && (b ?? 255) < 90;
+    },
+    { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+  );
 }

@@ -279,21 +279,14 @@ export interface MediaSessionRequest {
   readonly hardware: boolean;
 }
 
-export type SubtitleRequest =
-  | {
-      readonly playerId: string;
-      readonly kind: 'external';
-      /** A subtitle source registered with the stream. */
-      readonly sourceId: string;
-      /** srt, ass, ssa, vtt, … (the file's own codec name) */
-      readonly codec: string;
-    }
-  | {
-      readonly playerId: string;
-      readonly kind: 'embedded';
-      readonly sourceId: string;
-      readonly stream: number;
-    };
+/** An external subtitle file to convert (embedded streams stream from the media route). */
+export interface SubtitleRequest {
+  readonly playerId: string;
+  /** A subtitle source registered with the stream. */
+  readonly sourceId: string;
+  /** srt, ass, ssa, vtt, … (the file's own codec name) */
+  readonly codec: string;
+}
 
 // ---------- events ----------
 
@@ -382,7 +375,10 @@ export interface BridgeContract {
       MediaSessionRequest,
       { readonly sessionId: string; readonly command: readonly string[] }
     >;
-    /** A subtitle as WebVTT: an external file converted, or an embedded text stream extracted. */
+    /**
+     * An external subtitle file as WebVTT. Embedded text streams come from the media route instead
+     * (`subtitle/<source>?stream=N&from=MS&to=MS`), streamed from a position on.
+     */
     readonly subtitle: Method<SubtitleRequest, { readonly webvtt: string }>;
     /** Ends the player's session and forgets its sources. */
     readonly close: Method<{ readonly playerId: string }, null>;

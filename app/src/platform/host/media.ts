@@ -45,6 +45,18 @@ export class MediaClient {
     );
   }
 
+  /**
+   * The embedded text stream `stream` of a source as WebVTT, streamed from the file's time `fromMs`
+   * on, up to `toMs` (null: to the end).
+   */
+  subtitleStreamUrl(sourceId: string, stream: number, fromMs: number, toMs: number | null): string {
+    return this.client.mediaUrl(`subtitle/${encodeURIComponent(sourceId)}`, {
+      stream: String(stream),
+      from: String(Math.max(0, Math.round(fromMs))),
+      ...(toMs === null ? {} : { to: String(Math.round(toMs)) }),
+    });
+  }
+
   sessionUrl(sessionId: string): string {
     return this.client.mediaUrl(`session/${encodeURIComponent(sessionId)}`);
   }

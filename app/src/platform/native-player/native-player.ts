@@ -26,6 +26,7 @@ import { withoutTokens } from './redact';
 import { SessionEngine } from './session-engine';
 import { type PlaybackStateText, type PlayerSnapshot, StateReporter } from './state-reporter';
 import { type Cue, parseSrt, parseWebVtt } from './subtitle-cues';
+import { SubtitleFeed } from './subtitle-feed';
 
 export const NATIVE_PLAYER_CHANNEL = 'lurvo/native_player';
 /** A seek this close to the current position changes nothing (a resume seek costs no restart). */
@@ -52,6 +53,8 @@ interface Stream {
   engine?: Engine | undefined;
   restarting: boolean;
   subtitleJob: number;
+  /** The embedded text subtitle being read around playback. */
+  feed?: SubtitleFeed | undefined;
 }
 
 export interface NativePlayerOptions {
@@ -332,10 +335,12 @@ export class NativePlayer {
     if (isNoopSeek(this.positionMs(stream), targetMs)) return;
     if (!stream.engine || stream.phase !== 'ready') {
       stream.pendingMs = targetMs;
+      stream.feed?.seekTo(targetMs);
       this.changed();
       return;
     }
     stream.pendingMs = targetMs;
+    stream.feed?.seekTo(targetMs);
     const engine = stream.engine;
     this.changed();
     engine.seek(targetMs).then(
@@ -401,8 +406,27 @@ export class NativePlayer {
   /** Loads and shows the chosen text subtitle (image ones are burnt in by the session instead). */
   private applySubtitle(stream: Stream): void {
     const job = stream.subtitleJob;
+    stream.feed?.stop();
+    stream.feed = undefined;
     this.view.subtitles.clear();
     if (stream.subtitle < 0 || this.imageSubtitle(stream)) return;
+    const embedded = this.embeddedSubtitle(stream);
+    const info = embedded < 0 || !stream.probe ? undefined : streamsOf(stream.probe, 'subtitle')[embedded];
+    if (info && stream.probe && stream.opened) {
+      const { sourceId } = stream.opened;
+      stream.feed = new SubtitleFeed({
+        url: (from, to) => this.media.subtitleStreamUrl(sourceId, info.index, from, to),
+        fileStartMs: stream.probe.startMs,
+        durationMs: stream.probe.durationMs,
+        clock: () => this.positionMs(stream),
+        onCues: (cues) => {
+          if (this.current(stream) && job === stream.subtitleJob) this.view.subtitles.addCues(cues);
+        },
+        log: (line) => this.log(line),
+      });
+      stream.feed.update();
+      return;
+    }
     this.loadCues(stream).then(
       (cues) => {
         if (!this.current(stream) || job !== stream.subtitleJob) return;
@@ -415,22 +439,12 @@ export class NativePlayer {
     );
   }
 
+  /** The cues of the chosen external file. */
   private async loadCues(stream: Stream): Promise<Cue[]> {
     const opened = stream.opened;
     if (!opened) return [];
     const embedded = stream.probe ? streamsOf(stream.probe, 'subtitle') : [];
     const position = stream.subtitle;
-    if (position < embedded.length) {
-      const info = embedded[position];
-      if (!info) return [];
-      const vtt = await this.media.subtitle({
-        playerId: this.playerId,
-        kind: 'embedded',
-        sourceId: opened.sourceId,
-        stream: info.index,
-      });
-      return parseWebVtt(vtt);
-    }
     const index = position - embedded.length;
     const file = stream.args.externalSubtitles[index];
     const sourceId = opened.subtitleIds[index];
@@ -443,7 +457,7 @@ export class NativePlayer {
       const text = await answer.text();
       return /^\uFEFF?WEBVTT/.test(text) ? parseWebVtt(text) : parseSrt(text);
     }
-    const vtt = await this.media.subtitle({ playerId: this.playerId, kind: 'external', sourceId, codec });
+    const vtt = await this.media.subtitle({ playerId: this.playerId, sourceId, codec });
     return parseWebVtt(vtt);
   }
 
@@ -495,6 +509,7 @@ export class NativePlayer {
     const stream = this.stream;
     this.stream = undefined;
     this.reporter.stop();
+    stream?.feed?.stop();
     this.view.subtitles.clear();
     if (stream?.engine) stream.engine.destroy();
     else if (this.view.video.getAttribute('src') !== null) this.view.video.removeAttribute('src');
@@ -566,6 +581,8 @@ export class NativePlayer {
     ];
     for (const name of events) video.addEventListener(name, () => this.changed());
     video.addEventListener('seeked', () => this.view.subtitles.update());
+    // Playback moving on may need the next stretch of an embedded subtitle.
+    video.addEventListener('timeupdate', () => this.stream?.feed?.update());
     video.addEventListener('error', () => {
       const stream = this.stream;
       const error = video.error;

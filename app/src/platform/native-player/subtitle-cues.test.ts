@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linesAt, parseSrt, parseWebVtt, plainText } from './subtitle-cues';
+import { linesAt, parseSrt, parseWebVtt, plainText, WebVttReader } from './subtitle-cues';
 
 describe('SubRip', () => {
   it('reads numbered blocks with CRLF, a BOM, dots or commas and several lines', () => {
@@ -41,6 +41,30 @@ describe('WebVTT', () => {
 
   it('refuses a file without the WEBVTT header', () => {
     expect(() => parseWebVtt('1\n00:00:01,000 --> 00:00:02,000\nSRT really')).toThrow(/WEBVTT/);
+  });
+});
+
+describe('WebVTT as it arrives', () => {
+  const vtt =
+    'WEBVTT\r\n\r\nNOTE made by ffmpeg\r\n\r\n00:01.000 --> 00:02.000\r\nOne\r\n\r\n' +
+    '00:03.000 --> 00:04.000\r\nTwo\r\nlines\r\n\r\n00:05.000 --> 00:06.000\r\nThree';
+
+  it.each([1, 2, 7, 31, vtt.length])('gives every cue once, in pieces of %i characters', (size) => {
+    const reader = new WebVttReader();
+    const got = [];
+    for (let at = 0; at < vtt.length; at += size) got.push(...reader.push(vtt.slice(at, at + size)));
+    got.push(...reader.end());
+    expect(got).toEqual(parseWebVtt(vtt));
+  });
+
+  it('gives a cue only once the blank line after it has come', () => {
+    const reader = new WebVttReader();
+    expect(reader.push('WEBVTT\n\n00:01.000 --> 00:02.000\nOne\n')).toEqual([]);
+    expect(reader.push('\n')).toEqual([{ start: 1000, end: 2000, lines: ['One'] }]);
+  });
+
+  it('refuses a text without the WEBVTT header', () => {
+    expect(() => new WebVttReader().push('1\n00:00:01,000 --> 00:00:02,000\nSRT\n\n')).toThrow(/WEBVTT/);
   });
 });
 

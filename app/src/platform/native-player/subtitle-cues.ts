@@ -75,18 +75,60 @@ export function parseSrt(text: string): Cue[] {
   return sorted(blocks(text).flatMap((b) => cueOf(b) ?? []));
 }
 
+function webVttCues(body: readonly string[][]): Cue[] {
+  return body.flatMap((b) => {
+    const head = b[0]?.trim() ?? '';
+    if (/^(NOTE|STYLE|REGION)\b/.test(head)) return [];
+    return cueOf(b) ?? [];
+  });
+}
+
+function checkHeader(first: readonly string[] | undefined): void {
+  if (!(first?.[0]?.trim() ?? '').startsWith('WEBVTT')) {
+    throw new SyntaxError('not a WebVTT file (no WEBVTT header)');
+  }
+}
+
 /** WebVTT: the header, NOTE, STYLE and REGION blocks skipped; cue settings after the timing ignored. */
 export function parseWebVtt(text: string): Cue[] {
   const all = blocks(text);
-  const first = all[0]?.[0]?.trim() ?? '';
-  if (!first.startsWith('WEBVTT')) throw new SyntaxError('not a WebVTT file (no WEBVTT header)');
-  return sorted(
-    all.slice(1).flatMap((b) => {
-      const head = b[0]?.trim() ?? '';
-      if (/^(NOTE|STYLE|REGION)\b/.test(head)) return [];
-      return cueOf(b) ?? [];
-    }),
-  );
+  checkHeader(all[0]);
+  return sorted(webVttCues(all.slice(1)));
+}
+
+/** WebVTT read as it arrives: each cue comes once the blank line after its block has. */
+export class WebVttReader {
+  private pending = '';
+  private headerRead = false;
+
+  /** The cues that the text so far completes. */
+  push(text: string): Cue[] {
+    this.pending += text;
+    // A CR at the end may be the first half of a CRLF: it waits for the next piece.
+    const ready = this.pending.endsWith('\r') ? this.pending.slice(0, -1) : this.pending;
+    const normal = ready.replace(/\r\n?/g, '\n');
+    const cut = normal.lastIndexOf('\n\n');
+    if (cut < 0) return [];
+    this.pending = normal.slice(cut + 2) + this.pending.slice(ready.length);
+    return this.read(normal.slice(0, cut));
+  }
+
+  /** The cues of what is left once the text has ended. */
+  end(): Cue[] {
+    const rest = this.pending;
+    this.pending = '';
+    return this.read(rest);
+  }
+
+  private read(text: string): Cue[] {
+    const all = blocks(text);
+    if (!this.headerRead && all.length > 0) {
+      checkHeader(all[0]);
+      this.headerRead = true;
+      all.shift();
+    }
+    return webVttCues(all);
+  }
 }
 
 /** The text lines of every cue showing at `ms`, in start order. */

@@ -63,6 +63,16 @@ export class SubtitleLayer {
     if (cues.length === 0) this.stopLoop();
   }
 
+  /** More cues of the same subtitle (a streamed one): merged in order, each cue kept once. */
+  addCues(cues: readonly Cue[]): void {
+    if (cues.length === 0) return;
+    const key = (c: Cue) => `${c.start}|${c.end}|${c.lines.join('\n')}`;
+    const seen = new Set(this.cues.map(key));
+    const fresh = cues.filter((c) => !seen.has(key(c)) && seen.add(key(c)));
+    if (fresh.length === 0) return;
+    this.setCues([...this.cues, ...fresh].sort((a, b) => a.start - b.start || a.end - b.end));
+  }
+
   clear(): void {
     this.setCues([]);
   }

@@ -79,8 +79,13 @@ function ToastLayer(props: { readonly toast: ToastState; readonly builder: Toast
   const { toast, builder } = props;
   return (
     <Portal>
-      <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ zIndex: TOAST_Z }}>
-        <div role="status" aria-live="polite" data-overlay-toast="">
+      {/* A toast is not interactive: taps and clicks go to whatever lies under it. */}
+      <Snackbar
+        open
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ zIndex: TOAST_Z, pointerEvents: 'none' }}
+      >
+        <div role="status" aria-live="polite" data-overlay-toast="" style={{ pointerEvents: 'none' }}>
           {builder === null ? <PlainToastView text={toast.text} /> : builder(toast.text)}
         </div>
       </Snackbar>

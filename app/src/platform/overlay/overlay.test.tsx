@@ -34,6 +34,20 @@ describe('toasts', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('takes no pointer input: a tap lands on what lies under it', () => {
+    render(<OverlayHost service={service} />);
+    act(() => service.setToastBuilder((text) => <button type="button">{text}</button>));
+    act(() => service.showToast('No next episode'));
+    // pointer-events is inherited; the DOM here computes only what is set on an element itself.
+    const effective = (el: Element | null): string =>
+      el === null ? 'auto' : getComputedStyle(el).pointerEvents || effective(el.parentElement);
+    // From the toast's own look up to the page: nothing of it catches a pointer.
+    const toast = screen.getByText('No next episode');
+    for (let el: Element | null = toast; el !== null && el !== document.body; el = el.parentElement) {
+      expect(effective(el), el.outerHTML.slice(0, 80)).toBe('none');
+    }
+  });
+
   it('shows each toast through the installed look', () => {
     render(<OverlayHost service={service} />);
     act(() => service.setToastBuilder((text) => <span data-testid="custom">[{text}]</span>));

@@ -152,12 +152,13 @@ describe('sheets', () => {
     ['the first', 0, 3],
     ['the second', 1, 1],
   ])(
-    'lists the subtitles of the version being played (%s); Escape closes only the sheet',
+    'lists the subtitles of the version being played (%s), then off; Escape closes only the sheet',
     async (_n, version, count) => {
       await playing(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: version }));
       fireEvent.click(button('Subtitles'));
       const options = await within(sheet('Subtitles')).findAllByRole('option');
-      expect(options).toHaveLength(count);
+      expect(options).toHaveLength(count + 1);
+      expect(options.at(-1)?.textContent).toBe('Subtitles off');
       await waitFor(() => expect(document.activeElement).toBe(options[0]));
       key('Escape');
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -165,6 +166,17 @@ describe('sheets', () => {
       expect(page.router.currentMatch.location.path).toBe('/player');
     },
   );
+
+  it("the subtitle sheet's last entry turns subtitles off", async () => {
+    await playing(movie());
+    fireEvent.click(button('Subtitles'));
+    const options = await within(sheet('Subtitles')).findAllByRole('option');
+    await waitFor(() => expect(document.activeElement).toBe(options[0]));
+    key('ArrowUp');
+    key('Enter');
+    await waitFor(() => expect(commands('setSubtitleTrack')).toEqual([-1]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   it('the audio sheet: the first entry focused, Down wraps to it, Enter switches', async () => {
     await playing(movie());
