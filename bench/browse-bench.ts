@@ -201,7 +201,7 @@ async function gridScroll(setup: Setup): Promise<void> {
 }
 
 /** The grid's scroller, found from its list as the bench's scrolling does. */
-const SCROLLER = `(() => {
+export const SCROLLER = `(() => {
   const list = document.querySelector('[data-grid-list]');
   let el = list ? list.parentElement : null;
   while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
@@ -209,7 +209,10 @@ const SCROLLER = `(() => {
 })()`;
 
 /** Opens the movies library and returns its count: the extra movies and the fixture's own. */
-async function openMovies(setup: Setup, extraMovies: number): Promise<number> {
+export async function openMovies(
+  setup: Pick<Setup, 'page' | 'server'>,
+  extraMovies: number,
+): Promise<number> {
   const { page, server } = setup;
   await siteCard(page, server).click();
   await page.locator('section[aria-label="Media Library"] button').first().waitFor({ timeout: 15_000 });

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { type LurvoColorScheme, materialColors, withAlpha } from '../theme';
@@ -47,8 +46,7 @@ export function PBadge(props: PBadgeProps) {
   if (props.bottom !== undefined) place.bottom = props.bottom;
   if (props.left !== undefined) place.left = props.left;
   return (
-    <Box
-      component="span"
+    <span
       data-badge-type={props.type ?? 'primary'}
       style={{
         ...place,
@@ -62,6 +60,6 @@ export function PBadge(props: PBadgeProps) {
       }}
     >
       {props.text}
-    </Box>
+    </span>
   );
 }

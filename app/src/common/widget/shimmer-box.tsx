@@ -1,5 +1,5 @@
-import Skeleton from '@mui/material/Skeleton';
 import type { CSSProperties } from 'react';
+import './shimmer-box.css';
 
 export interface ShimmerBoxProps {
   readonly width: number | string;
@@ -15,17 +15,13 @@ export interface ShimmerBoxProps {
 /** A box that shimmers from `base` to `highlight` while something loads. */
 export function ShimmerBox(props: ShimmerBoxProps) {
   const { width, height, radius, base, highlight, style } = props;
+  const colors = { '--shimmer-base': base, '--shimmer-highlight': highlight } as CSSProperties;
   return (
-    <Skeleton
-      variant="rectangular"
-      animation="wave"
+    <span
+      className="lurvo-shimmer"
       aria-hidden="true"
       data-shimmer=""
-      style={{ width, height, borderRadius: radius, flex: 'none', ...style }}
-      sx={{
-        bgcolor: base,
-        '&::after': { background: `linear-gradient(90deg, transparent, ${highlight}, transparent)` },
-      }}
+      style={{ ...colors, width, height, borderRadius: radius, flex: 'none', ...style }}
     />
   );
 }

@@ -24,6 +24,12 @@ export interface NetworkImgLayerProps {
   readonly alignment?: string;
   /** Text for assistive technology; images beside their titles need none. */
   readonly alt?: string;
+  /**
+   * "lazy" (the default) waits until the image nears the viewport. A list that mounts only what
+   * is near the viewport passes "eager": its images are due anyway, and deferring each one cost
+   * a scrolling grid about a fifth of its main-thread work.
+   */
+  readonly loading?: 'lazy' | 'eager' | undefined;
 }
 
 export function imageRadius(kind: ImageKind | undefined): number {
@@ -74,7 +80,7 @@ function inViewport(el: Element): boolean {
 }
 
 function LoadingImage(props: NetworkImgLayerProps & { readonly src: string }) {
-  const { width, height, kind, fit = 'cover', alignment = 'center', alt = '' } = props;
+  const { width, height, kind, fit = 'cover', alignment = 'center', alt = '', loading = 'lazy' } = props;
   const [state, setState] = useState<'loading' | 'fading' | 'shown' | 'failed'>('loading');
   const colors = themeColors(useTheme());
   if (state === 'failed') return <ImageErrorView width={width} height={height} kind={kind} />;
@@ -103,7 +109,7 @@ function LoadingImage(props: NetworkImgLayerProps & { readonly src: string }) {
         alt={alt}
         width={width}
         height={height}
-        loading="lazy"
+        loading={loading}
         decoding="async"
         draggable={false}
         onLoad={(event) => setState(inViewport(event.currentTarget) ? 'fading' : 'shown')}

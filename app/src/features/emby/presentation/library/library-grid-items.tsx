@@ -108,7 +108,10 @@ function cellContent(page: AsyncValue<EmbyResponse>, position: number, width: nu
     ),
     data: (answer) => {
       const item = answer.items[position];
-      return item === undefined ? null : <MediaCardV item={item} width={width} height={height} />;
+      // The grid mounts only the rows near the viewport: their posters load at once.
+      return item === undefined ? null : (
+        <MediaCardV item={item} width={width} height={height} imageLoading="eager" />
+      );
     },
   });
 }

@@ -54,6 +54,41 @@ describe('where cards lead', () => {
   });
 
   it.each([
+    ['Enter, on key down', [['keyDown', 'Enter']], true],
+    [
+      'Space, on key up',
+      [
+        ['keyDown', ' '],
+        ['keyUp', ' '],
+      ],
+      true,
+    ],
+    ['not Space while it is held', [['keyDown', ' ']], false],
+    [
+      'no other key',
+      [
+        ['keyDown', 'a'],
+        ['keyUp', 'a'],
+      ],
+      false,
+    ],
+  ] as const)('opens a card by the keyboard as a button: %s', (_, keys, opens) => {
+    const router = renderInSiteArea(() => <MediaCardV item={movie} width={100} height={150} />);
+    const heat = card(/Heat/);
+    heat.focus();
+    for (const [type, key] of keys) act(() => void fireEvent[type](heat, { key }));
+    expect(stackOf(router)).toEqual(opens ? ['/emby', '/details/m1?mediaType=Movie'] : ['/emby']);
+  });
+
+  it('mounts its ripple only once pressed', async () => {
+    renderInSiteArea(() => <MediaCardV item={movie} width={100} height={150} />);
+    const heat = card(/Heat/);
+    expect(heat.querySelector('.MuiTouchRipple-root')).toBeNull();
+    act(() => void fireEvent.mouseDown(heat));
+    await waitFor(() => expect(heat.querySelector('.MuiTouchRipple-root')).not.toBeNull());
+  });
+
+  it.each([
     [false, ['/emby', '/details/1', '/details/e1?mediaType=Movie']],
     [true, ['/emby', '/details/e1?mediaType=Movie']],
   ])('a landscape card on a details page with replace %s', (replace, stack) => {

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { NetworkImgLayer } from '../../../../../common/widget';
 import { themeColors } from '../../../../../common/widget/theme-colors';
 import { useRouter } from '../../../../../platform/router';
@@ -13,6 +11,8 @@ export interface MediaCardVProps {
   readonly item: Item;
   readonly width: number;
   readonly height: number;
+  /** How its poster loads; a windowed grid passes "eager". */
+  readonly imageLoading?: 'lazy' | 'eager';
 }
 
 /** A portrait poster card; opens the item's details. */
@@ -21,12 +21,17 @@ export function MediaCardV(props: MediaCardVProps) {
   const router = useRouter();
   return (
     <CardShell width={width} onOpen={() => void router.push(detailsLocation(item.id ?? '', item.type))}>
-      <Box sx={{ position: 'relative', width, height }}>
-        <NetworkImgLayer imageUrl={item.imagesCustom?.primary} width={width} height={height} />
+      <div className="lurvo-card-media" style={{ width, height }}>
+        <NetworkImgLayer
+          imageUrl={item.imagesCustom?.primary}
+          width={width}
+          height={height}
+          loading={props.imageLoading}
+        />
         <UnplayedBadge item={item} />
         <RatingBadge item={item} />
         <PlayedProgress item={item} style={{ left: 2, right: 2, bottom: 0 }} />
-      </Box>
+      </div>
       <MediaContent item={item} />
     </CardShell>
   );
@@ -35,16 +40,11 @@ export function MediaCardV(props: MediaCardVProps) {
 function MediaContent(props: { readonly item: Item }) {
   const { scheme } = themeColors(useTheme());
   return (
-    <Box sx={{ width: '100%', pt: '5px', pb: '3px', pl: '4px', boxSizing: 'border-box' }}>
-      <Typography
-        noWrap
-        sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 0.3, lineHeight: 1.0, textAlign: 'center' }}
-      >
-        {props.item.name ?? ''}
-      </Typography>
-      <Typography noWrap sx={{ mt: '5px', fontSize: 11, lineHeight: 1.0, color: scheme.outline }}>
+    <div className="lurvo-card-text">
+      <p className="lurvo-card-line lurvo-card-title">{props.item.name ?? ''}</p>
+      <p className="lurvo-card-line lurvo-card-year" style={{ color: scheme.outline }}>
         {props.item.productionYear === undefined ? '' : String(props.item.productionYear)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -23,11 +23,11 @@ export function MediaCardVSkeleton(props: SkeletonSizeProps) {
   const { width, height } = props;
   const colors = useShimmerColors();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width }} data-skeleton="media-card-v">
+    <div style={{ display: 'flex', flexDirection: 'column', width }} data-skeleton="media-card-v">
       <ShimmerBox width={width} height={height} radius={RADIUS} {...colors} />
       <ShimmerBox width={width * 0.8} height={14} radius={RADIUS} {...colors} style={{ marginTop: 5 }} />
       <ShimmerBox width={width * 0.4} height={10} radius={RADIUS} {...colors} style={{ marginTop: 5 }} />
-    </Box>
+    </div>
   );
 }
 
