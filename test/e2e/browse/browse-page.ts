@@ -131,7 +131,13 @@ export function rowCardNames(page: Page, title: string): Promise<string[]> {
 }
 
 /** Pictures inside the viewport (images further out may load lazily, when scrolled to). */
-function inViewImages(): { src: string; width: number; complete: boolean }[] {
+function inViewImages(): {
+  src: string;
+  width: number;
+  complete: boolean;
+  loading: string;
+  box: DOMRectReadOnly;
+}[] {
   return [...document.images]
     .filter((i) => {
       const r = i.getBoundingClientRect();
@@ -144,7 +150,21 @@ function inViewImages(): { src: string; width: number; complete: boolean }[] {
         r.left < innerWidth
       );
     })
-    .map((i) => ({ src: i.currentSrc || i.src, width: i.naturalWidth, complete: i.complete }));
+    .map((i) => ({
+      src: i.currentSrc || i.src,
+      width: i.naturalWidth,
+      complete: i.complete,
+      loading: i.loading,
+      box: i.getBoundingClientRect().toJSON() as DOMRectReadOnly,
+    }));
+}
+
+/** What the host answers now for a picture that did not decode: for the failure's message. */
+function hostAnswer(src: string): Promise<string> {
+  return fetch(src, { cache: 'no-store' }).then(
+    async (r) => `host answered ${r.status} with ${(await r.arrayBuffer()).byteLength} bytes`,
+    (e: unknown) => `host request failed: ${String(e)}`,
+  );
 }
 
 /**
@@ -169,7 +189,13 @@ export async function expectImagesFromHost(page: Page, hostUrl: string): Promise
     const url = new URL(image.src, hostUrl);
     expect(url.origin, image.src).toBe(new URL(hostUrl).origin);
     expect(url.pathname, image.src).toBe('/image');
-    expect(image.width, `${image.src} decoded`).toBeGreaterThan(0);
+    if (image.width === 0) {
+      // Said in full: which picture, where, whether it was still loading, and what the host says now.
+      const now = await page.evaluate(hostAnswer, image.src);
+      const { complete, loading, box } = image;
+      const where = `at ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      expect.fail(`${image.src} not decoded (complete ${complete}, loading ${loading}, ${where}); ${now}`);
+    }
   }
   return remote.length;
 }
