@@ -174,13 +174,23 @@ function hostAnswer(src: string): Promise<string> {
 export async function expectImagesFromHost(page: Page, hostUrl: string): Promise<number> {
   // A picture the server does not have fails, and for a moment is a broken <img> that counts as
   // complete, until the app puts its placeholder in that place: wait for decoded pictures only.
+  // A row that arrives late brings new pictures after the others have loaded, so the same pictures
+  // must be seen twice, all decoded; the check below reads that very view, not a later one.
+  let images: Awaited<ReturnType<typeof inViewImages>> = [];
+  let seen: string | undefined;
   await expect
-    .poll(async () => (await page.evaluate(inViewImages)).every((i) => i.complete && i.width > 0), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => {
+        images = await page.evaluate(inViewImages);
+        const now = images.map((i) => i.src).join('\n');
+        const settled = now === seen;
+        seen = now;
+        return settled && images.every((i) => i.complete && i.width > 0);
+      },
+      { timeout: 15_000, interval: 250 },
+    )
     .toBe(true)
     .catch(() => {});
-  const images = await page.evaluate(inViewImages);
   // The app's own pictures (toast icon, empty-state drawing) come with the app.
   const remote = images.filter(
     (i) => !i.src.startsWith('data:') && !new URL(i.src, hostUrl).pathname.startsWith('/assets/'),
