@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
 import type { Duration } from './duration';
 import type { MediaResource } from './media-resource';
+import type { PlayerFailure } from './player-failure';
 import type { PlayerConfiguration } from './player-configuration';
 import type { PlayerState } from './player-state';
 import type { VideoFitType } from './video-fit-type';
@@ -45,4 +46,10 @@ export interface PlayerInterface {
    * the page's connection to the host): called once, with why, when it has. Returns the unsubscribe.
    */
   onLost?(listener: (reason: Error) => void): () => void;
+  /**
+   * Called once when playback cannot go on although the engine still stands (a source that
+   * failed mid-film and stayed away past the retry window, a server that refused it): the page
+   * shows the error view and the session ends as if left. Returns the unsubscribe.
+   */
+  onFailed?(listener: (failure: PlayerFailure) => void): () => void;
 }
