@@ -11,6 +11,7 @@ import type { BridgeEvent, MpvTrack } from '../../app/src/platform/host/contract
 import { EVENTS_PATH } from '../../app/src/platform/host/contract';
 import { fitBox } from '../../app/src/features/player/domain/fit-box';
 import { videoFitTypes } from '../../app/src/features/player/domain/video-fit-type';
+import { AppLocalizationsEn } from '../../app/src/l10n/app-localizations-en';
 import type { FakeServer } from '../fake-server';
 import { BROWSE_SHOTS, shot, siteCard, waitForPath } from './browse/browse-page';
 import type { HarnessHost } from './harness';
@@ -469,7 +470,7 @@ describe('watching through libmpv', () => {
     const alert = page.getByRole('alert');
     await expect
       .poll(() => alert.innerText(), { timeout: 10_000, message: 'the clear error' })
-      .toContain('libmpv could not be loaded: libmpv-missing.so.2 not found');
+      .toContain(new AppLocalizationsEn().failureLibmpvMissing);
     await shot(page, 'mpv-player-no-libmpv');
 
     await switchBackEnd(page, server, 'ExoPlayer Native');

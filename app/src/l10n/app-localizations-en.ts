@@ -247,6 +247,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly downloadSpeed = 'Download speed';
   readonly playbackProgress = 'Playback position';
   readonly subtitlesOff = 'Subtitles off';
-  readonly libmpvConnectionLost =
-    'The connection to the Lurvo host dropped, and the libmpv player ended with it';
+  readonly failureStreamNotLoaded = 'The video could not be loaded.';
+  readonly failureLibmpvMissing =
+    'The libmpv player is not installed on this device. Choose another Player Core in the player settings.';
+  readonly failureHostConnectionLost =
+    'The connection to the Lurvo host dropped, and the libmpv player ended with it.';
+  readonly failureServerRefused = 'The server refused to play this item. Sign in to the server again.';
+  readonly failureSourceFailed = 'The video source stopped and did not come back.';
 }

@@ -244,5 +244,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly downloadSpeed = '下载速度';
   readonly playbackProgress = '播放进度';
   readonly subtitlesOff = '关闭字幕';
-  readonly libmpvConnectionLost = '与 Lurvo 主机的连接已断开，libmpv 播放器随之结束';
+  readonly failureStreamNotLoaded = '视频无法加载。';
+  readonly failureLibmpvMissing = '此设备未安装 libmpv 播放器，请在播放器设置中选择其他播放器内核。';
+  readonly failureHostConnectionLost = '与 Lurvo 主机的连接已断开，libmpv 播放器随之结束。';
+  readonly failureServerRefused = '服务器拒绝播放此内容，请重新登录服务器。';
+  readonly failureSourceFailed = '视频源已中断，未能恢复。';
 }

@@ -259,6 +259,10 @@ export abstract class AppLocalizations {
   abstract readonly playbackProgress: string;
   /** The subtitle sheet's last entry: no subtitle. */
   abstract readonly subtitlesOff: string;
-  /** The player page's reason when the host connection dropped and took the libmpv player along. */
-  abstract readonly libmpvConnectionLost: string;
+  // The player page's reason under "Playback failed", one for each way playback can fail.
+  abstract readonly failureStreamNotLoaded: string;
+  abstract readonly failureLibmpvMissing: string;
+  abstract readonly failureHostConnectionLost: string;
+  abstract readonly failureServerRefused: string;
+  abstract readonly failureSourceFailed: string;
 }

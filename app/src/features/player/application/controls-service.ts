@@ -1,4 +1,4 @@
-import { UserAgentHelper } from '../../../helper/http';
+import { LurvoHttpError, UserAgentHelper } from '../../../helper/http';
 import { debugLog, devLog } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { LurvoLocalizations } from '../../../l10n';
@@ -24,6 +24,7 @@ import type { PlaybackInfo } from '../../emby/domain/playback/playback-info';
 import type { SelectedMedia } from '../../emby/domain/selected-media';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
+import { PlayerFailure, playerFailureOf } from '../domain/player-failure';
 import { TrackOrder } from '../domain/track-order';
 import { ControlsState } from './controls-state';
 import { buildSourceSubtitles } from './external-subtitles';
@@ -38,8 +39,19 @@ export class PlaybackCancelled extends Error {
 }
 
 /** A start that cannot even begin: nothing to play. */
-export class PlaybackStartError extends Error {
+export class PlaybackStartError extends PlayerFailure {
   override readonly name = 'PlaybackStartError';
+  constructor(detail: string) {
+    super('streamNotLoaded', detail);
+  }
+}
+
+/** What a failed start tells the page: a server that said no (401, 403) is not a stream that did not load. */
+function startFailureOf(error: unknown): PlayerFailure {
+  if (error instanceof LurvoHttpError && (error.status === 401 || error.status === 403)) {
+    return new PlayerFailure('serverRefused', error.message);
+  }
+  return playerFailureOf(error);
 }
 
 export type ReportType = 'update' | 'stop';
@@ -140,7 +152,16 @@ export class ControlsService extends Notifier<ControlsState> {
     }
   }
 
+  /** Rejects with `PlaybackCancelled` when the page ended it, otherwise with a `PlayerFailure`. */
   async startPlay(media: SelectedMedia): Promise<void> {
+    try {
+      await this.start(media);
+    } catch (error) {
+      throw error instanceof PlaybackCancelled ? error : startFailureOf(error);
+    }
+  }
+
+  private async start(media: SelectedMedia): Promise<void> {
     const check = this.checker(this.generation);
     const type = media.type;
     let itemId: string;

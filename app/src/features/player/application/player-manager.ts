@@ -2,6 +2,7 @@ import { provider, type Ref } from '../../../platform/providers';
 import type { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import type { PlayerConfiguration } from '../domain/player-configuration';
+import { PlayerFailure } from '../domain/player-failure';
 import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
 import type { PlayerState } from '../domain/player-state';
 import type { PlayerType } from '../../../common/data/player-type';
@@ -105,8 +106,12 @@ export class PlayerManager {
   }
 
   private get checked(): PlayerInterface {
-    // After a failed initialize the reason is what the player page shows.
-    if (this.player === null) throw new Error(this.failure?.message ?? NOT_INITIALIZED);
+    // After a failed initialize its reason is what the player page shows.
+    if (this.player === null) {
+      const failure = this.failure;
+      if (failure instanceof PlayerFailure) throw new PlayerFailure(failure.kind, failure.detail);
+      throw new Error(failure?.message ?? NOT_INITIALIZED);
+    }
     return this.player;
   }
 

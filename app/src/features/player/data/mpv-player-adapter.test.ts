@@ -21,8 +21,8 @@ import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
+import type { PlayerFailure } from '../domain/player-failure';
 import { PlayerType } from '../../../common/data/player-type';
-import { AppLocalizationsZh, LurvoLocalizations } from '../../../l10n';
 import { MpvPlayerAdapter } from './mpv-player-adapter';
 
 const CONFIG = PlayerConfiguration.fromSettings(16, false);
@@ -213,15 +213,17 @@ describe('PlayerManager with libmpv missing', () => {
         made += 1;
         return new MpvPlayerAdapter(() => page.mpv);
       });
-      const reason = /libmpv could not be loaded: libmpv-missing.so.2 not found/;
-      await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toThrow(reason);
+      const missing = {
+        kind: 'libmpvMissing',
+        detail: expect.stringMatching(/libmpv could not be loaded: libmpv-missing.so.2 not found/),
+      };
+      await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toMatchObject(missing);
       expect(manager.player).toBeNull();
-      expect(manager.failure?.message).toMatch(reason);
-      // what the player page shows when playback starts
+      // what the player page is told when playback starts
       await expect(
         manager.openMedia({ url: 'http://127.0.0.1:1/', headers: {}, externalSubtitles: [] }),
-      ).rejects.toThrow(reason);
-      await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toThrow(reason);
+      ).rejects.toMatchObject(missing);
+      await expect(manager.initialize(CONFIG, PlayerType.mpv)).rejects.toMatchObject(missing);
       expect(made).toBe(2);
     } finally {
       await host.close();
@@ -250,13 +252,10 @@ describe('PlayerManager when the page loses its connection to the host', () => {
       WebSocket: DroppableSocket as unknown as WebSocketConstructor,
       reconnectDelayMs: 50,
     });
-    // The reason is the page's own text, in its language.
-    const texts = new AppLocalizationsZh();
-    LurvoLocalizations.attach(texts);
     try {
       const manager = new PlayerManager(() => new MpvPlayerAdapter(() => page.mpv));
-      const lost: string[] = [];
-      manager.onPlayerLost((reason) => lost.push(reason.message));
+      const lost: unknown[] = [];
+      manager.onPlayerLost((reason) => lost.push((reason as PlayerFailure).kind));
       const resource = { url: files.url(clips.mkv), headers: {}, externalSubtitles: [] };
       await manager.initialize(CONFIG, PlayerType.mpv);
       const first = manager.player as MpvPlayerAdapter;
@@ -265,10 +264,10 @@ describe('PlayerManager when the page loses its connection to the host', () => {
 
       sockets.at(-1)!.terminate();
       await until('dropped', () => (lost.length > 0 ? true : undefined));
-      expect(lost).toEqual([texts.libmpvConnectionLost]);
+      expect(lost).toEqual(['hostConnectionLost']);
       expect(manager.player).toBeNull();
-      // what the player page shows at its next command
-      await expect(manager.play()).rejects.toThrow(texts.libmpvConnectionLost);
+      // what the player page is told at its next command
+      await expect(manager.play()).rejects.toMatchObject({ kind: 'hostConnectionLost' });
       await until('the host ended it', () =>
         host.lines.includes(`libmpv player ${firstId} ended`) ? true : undefined,
       );
@@ -282,7 +281,6 @@ describe('PlayerManager when the page loses its connection to the host', () => {
       );
       await manager.dispose();
     } finally {
-      LurvoLocalizations.detach(texts);
       page.close();
       await fixture.close();
     }

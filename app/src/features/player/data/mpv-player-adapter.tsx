@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
 import type { SubtitleSetting } from '../../../common/data/subtitle-setting';
 import { devLog } from '../../../platform/logger/logger';
-import { LurvoLocalizations } from '../../../l10n';
-import type {
-  MpvHost,
-  MpvHostPlayer,
-  MpvObservableName,
-  MpvObservableProperties,
-  MpvTrack,
+import {
+  HostCallError,
+  type MpvHost,
+  type MpvHostPlayer,
+  type MpvObservableName,
+  type MpvObservableProperties,
+  type MpvTrack,
 } from '../../../platform/host';
 import { Duration } from '../domain/duration';
 import type { ExternalSubtitle, MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import type { PlayerConfiguration } from '../domain/player-configuration';
+import { PlayerFailure } from '../domain/player-failure';
 import type { PlayerInterface, PlayerSubscription } from '../domain/player-interface';
 import { PlayerState, type PlayerStateFields } from '../domain/player-state';
 import type { VideoFitType } from '../domain/video-fit-type';
@@ -130,17 +131,30 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 
   private async start(configuration: PlayerConfiguration): Promise<MpvHostPlayer> {
-    const player = await this.host().create({
-      bufferSize: configuration.bufferSize,
-      hardwareDecoding: configuration.enableHardwareAcceleration,
-      logLevel: configuration.logLevel,
-    });
+    const player = await this.host()
+      .create({
+        bufferSize: configuration.bufferSize,
+        hardwareDecoding: configuration.enableHardwareAcceleration,
+        logLevel: configuration.logLevel,
+      })
+      .catch((error: unknown) => {
+        if (error instanceof HostCallError && error.remoteName === 'LibMpvUnavailableError')
+          throw new PlayerFailure('libmpvMissing', error.message);
+        throw error;
+      });
     if (this.disposed) {
       await player.destroy();
       throw new Error('This libmpv player has been disposed');
     }
     this.hostListeners.push(
-      player.onGone(() => this.lose(new Error(LurvoLocalizations.of().libmpvConnectionLost))),
+      player.onGone(() =>
+        this.lose(
+          new PlayerFailure(
+            'hostConnectionLost',
+            "the page's host connection closed and its libmpv player ended",
+          ),
+        ),
+      ),
       player.onProperty((name, value) => this.onProperty(name, value)),
       player.onFile({
         loaded: () => {

@@ -24,3 +24,9 @@ export class PlayerFailure extends Error {
     this.name = 'PlayerFailure';
   }
 }
+
+/** `error` as a failure the page can name: a `PlayerFailure` as it is, anything else a stream that did not load. */
+export function playerFailureOf(error: unknown): PlayerFailure {
+  if (error instanceof PlayerFailure) return error;
+  return new PlayerFailure('streamNotLoaded', error instanceof Error ? error.message : String(error));
+}

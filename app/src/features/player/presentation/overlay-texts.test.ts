@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Item } from '../../emby/domain/item/item';
 import { Duration } from '../domain/duration';
 import { currentTimeText, formatSpeed } from './chips';
-import { firstLine } from './player-error-view';
 import { seekSegment } from './progress-toasts';
 import { episodeLine } from './title-logo';
 import { streamOptions } from './track-sheets';
@@ -67,11 +66,6 @@ describe('what the overlay writes', () => {
     });
     expect(got.left).toBeCloseTo(segment.left);
     expect(got.width).toBeCloseTo(segment.width);
-  });
-
-  it('says the first line of a failure only', () => {
-    expect(firstLine(new Error('打开媒体失败: no stream\n  at somewhere'))).toBe('打开媒体失败: no stream');
-    expect(firstLine('plain')).toBe('plain');
   });
 
   it('lists the streams of the version being played, else of the first; none without versions', () => {

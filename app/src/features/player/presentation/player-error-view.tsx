@@ -1,18 +1,21 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef } from 'react';
-import { useLurvoLocalizations } from '../../../l10n';
+import { type AppLocalizations, useLurvoLocalizations } from '../../../l10n';
 import { useAutofocus } from '../../../platform/focus';
 import { useRouter } from '../../../platform/router';
+import type { PlayerFailureKind } from '../domain/player-failure';
 
-/** The first line of an error's message: enough to say why, without a stack or a body. */
-export function firstLine(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n', 1)[0]?.trim() ?? '';
-}
+const REASONS: Readonly<Record<PlayerFailureKind, (texts: AppLocalizations) => string>> = {
+  streamNotLoaded: (t) => t.failureStreamNotLoaded,
+  libmpvMissing: (t) => t.failureLibmpvMissing,
+  hostConnectionLost: (t) => t.failureHostConnectionLost,
+  serverRefused: (t) => t.failureServerRefused,
+  sourceFailed: (t) => t.failureSourceFailed,
+};
 
-/** Said on the page when playback could not start, with the way out. */
-export function PlayerErrorView(props: { readonly reason: string }) {
+/** Said on the page when playback could not start or go on, with the way out. */
+export function PlayerErrorView(props: { readonly kind: PlayerFailureKind }) {
   const texts = useLurvoLocalizations();
   const router = useRouter();
   const back = useRef<HTMLButtonElement>(null);
@@ -38,7 +41,7 @@ export function PlayerErrorView(props: { readonly reason: string }) {
         {texts.playbackFailed}
       </Box>
       <Box component="p" sx={{ m: 0, fontSize: 14, maxWidth: 640, wordBreak: 'break-word' }}>
-        {props.reason}
+        {REASONS[props.kind](texts)}
       </Box>
       <Button ref={back} variant="contained" onClick={() => router.pop()}>
         {texts.back}

@@ -1,14 +1,24 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:1/"}
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsZh } from '../../../l10n';
 import { addLogSink } from '../../../platform/logger/logger';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { Duration } from '../domain/duration';
+import { PlayerFailure } from '../domain/player-failure';
 import { playerPage } from '../testing/player-page';
 
 const page = playerPage();
 const ids = () => page.h.servers.emby.ids;
 const reports = () => page.h.servers.emby.state.reports.map((r) => `${r.kind} ${r.itemId}`);
+let stopLogging = () => {};
+afterEach(() => stopLogging());
+/** The log lines from now until the test ends. */
+function logLines(): string[] {
+  const lines: string[] = [];
+  stopLogging = addLogSink((_channel, line) => lines.push(line), { replaceConsole: true });
+  return lines;
+}
 
 describe('PlayerScreen', () => {
   it('plays, shows the title line and the chips, and on leaving reports the stop and stops', async () => {
@@ -29,24 +39,58 @@ describe('PlayerScreen', () => {
     expect(page.player.names.at(-1)).toBe('stop');
   });
 
-  it('says why a start failed, and Back leaves the page', async () => {
-    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: 7 }));
-    const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('Playback failed');
-    expect(alert.textContent).toContain('The item has no media source 7 to play');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(page.router.currentMatch.location.path).toBe('/home');
-    expect(page.player.names).not.toContain('open');
-  });
+  // In Chinese: the reason is the page's own text in its language, never the developer's words.
+  const zh = new AppLocalizationsZh();
+  it.each([
+    [
+      'a start with nothing to play',
+      { mediaSourcesIndex: 7 },
+      () => {},
+      zh.failureStreamNotLoaded,
+      'The item has no media source 7 to play',
+      [],
+    ],
+    [
+      'a server that refuses the start',
+      {},
+      () => page.h.servers.emby.failNext({ path: /PlaybackInfo/, status: 401 }),
+      zh.failureServerRefused,
+      '401',
+      [],
+    ],
+    [
+      'a back-end that cannot be made',
+      {},
+      () => page.player.failing.set('open', new PlayerFailure('libmpvMissing', 'libmpv.so.2 not found')),
+      zh.failureLibmpvMissing,
+      'libmpv.so.2 not found',
+      ['start', 'stop'],
+    ],
+  ])(
+    'says why for %s, logs the detail, and Back leaves the page',
+    async (_name, fields, arrange, reason, detail, sent) => {
+      arrange();
+      const lines = logLines();
+      page.open(new SelectedMedia({ id: ids().movie, type: 'Movie', ...fields }), 'zh');
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(zh.playbackFailed);
+      expect(alert.textContent).toContain(reason);
+      expect(alert.textContent).not.toContain(detail);
+      expect(lines.some((line) => line.startsWith('startPlay failed: ') && line.includes(detail))).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: zh.back }));
+      expect(page.router.currentMatch.location.path).toBe('/home');
+      expect(page.player.names).not.toContain('play');
+      await waitFor(() => expect(reports()).toEqual(sent.map((kind) => `${kind} ${ids().movie}`)));
+    },
+  );
 
   it('says why when the back-end ends by itself while the page shows', async () => {
-    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }), 'zh');
     await waitFor(() => expect(page.player.names).toContain('play'));
-    act(() => page.player.lose(new Error('The engine went away\nwith details')));
+    act(() => page.player.lose(new PlayerFailure('hostConnectionLost', 'the event socket closed')));
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('Playback failed');
-    expect(alert.textContent).toContain('The engine went away');
-    expect(alert.textContent).not.toContain('with details');
+    expect(alert.textContent).toContain(zh.failureHostConnectionLost);
+    expect(alert.textContent).not.toContain('the event socket closed');
     act(() => void page.router.pop());
     await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
   });

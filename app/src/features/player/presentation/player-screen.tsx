@@ -5,6 +5,7 @@ import { enterFullScreen, exitFullScreen, screenWakeLock } from '../../../platfo
 import type { ProviderSubscription } from '../../../platform/providers';
 import { useContainer } from '../../../platform/providers/react';
 import type { SelectedMedia } from '../../emby/domain/selected-media';
+import { type PlayerFailureKind, playerFailureOf } from '../domain/player-failure';
 import { controlsServiceProvider, PlaybackCancelled } from '../application/controls-service';
 import { fitTypeServiceProvider } from '../application/fit-type-service';
 import { lockServiceProvider } from '../application/lock-service';
@@ -15,7 +16,7 @@ import {
 } from '../application/skip-intro-outro-listener';
 import { volumeBrightnessServiceProvider } from '../application/volume-brightness-service';
 import { PlayControl } from './play-control';
-import { firstLine, PlayerErrorView } from './player-error-view';
+import { PlayerErrorView } from './player-error-view';
 import { UniversalVideoPlayer } from './universal-video-player';
 
 const refused = (what: string, reason: unknown) => debugLog(`the browser refused ${what}: ${reason}`);
@@ -34,7 +35,7 @@ export function PlayerScreen(props: { readonly media: SelectedMedia }) {
 export function VideoCustom(props: { readonly media: SelectedMedia }) {
   const container = useContainer();
   const [manager] = useState(() => container.read(playerServiceProvider));
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<PlayerFailureKind | null>(null);
   const { media } = props;
 
   useEffect(() => {
@@ -48,9 +49,15 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
     const session = container.read(controlsServiceProvider.notifier);
     let left = false;
     let listener: ProviderSubscription<SkipIntroOutroListener> | undefined;
+    // The page names the kind; the developer's words go to the developer log.
+    const fail = (what: string, error: unknown) => {
+      const failure = playerFailureOf(error);
+      devLog(`${what}: ${failure.detail}`);
+      setFailure(failure.kind);
+    };
     // A back-end that ends while the page shows (libmpv with a dropped host connection) says why.
     const offLost = manager.onPlayerLost((reason) => {
-      if (!left) setFailure(firstLine(reason));
+      if (!left) fail('the player ended', reason);
     });
     session.startPlay(media).then(
       () => {
@@ -64,8 +71,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
           return;
         }
         if (left) return;
-        devLog(`startPlay failed: ${error}`);
-        setFailure(firstLine(error));
+        fail('startPlay failed', error);
       },
     );
     void enterFullScreen(refused);
@@ -93,7 +99,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
       sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000000', overflow: 'hidden' }}
     >
       <UniversalVideoPlayer manager={manager} />
-      {failure === null ? <PlayControl media={media} /> : <PlayerErrorView reason={failure} />}
+      {failure === null ? <PlayControl media={media} /> : <PlayerErrorView kind={failure} />}
     </Box>
   );
 }

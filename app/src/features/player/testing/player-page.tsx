@@ -32,8 +32,8 @@ export interface PlayerPage {
   readonly router: Router;
   readonly player: ScriptedPlayer;
   readonly manager: PlayerManager;
-  /** Opens "/player" over a "/home" page with `media`. */
-  open(media: SelectedMedia): void;
+  /** Opens "/player" over a "/home" page with `media`, in English unless `languageCode` says. */
+  open(media: SelectedMedia, languageCode?: string): void;
 }
 
 export function playerPage(): PlayerPage {
@@ -100,7 +100,7 @@ export function playerPage(): PlayerPage {
     get manager() {
       return manager;
     },
-    open(media: SelectedMedia) {
+    open(media: SelectedMedia, languageCode = 'en') {
       router = createRouter({
         history: 'memory',
         initialLocation: '/home',
@@ -112,7 +112,7 @@ export function playerPage(): PlayerPage {
       render(
         <ProviderScope container={container}>
           <ThemeProvider theme={darkTheme}>
-            <LocalizationsScope locale={{ languageCode: 'en' }}>
+            <LocalizationsScope locale={{ languageCode }}>
               <div style={{ height: 720 }}>
                 <RouterView router={router} />
               </div>
