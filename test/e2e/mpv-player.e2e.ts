@@ -5,8 +5,8 @@
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/mpv-player.e2e.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { BridgeEvent, MpvTrack } from '../../app/src/platform/host/contract';
 import { EVENTS_PATH } from '../../app/src/platform/host/contract';
 import { fitBox } from '../../app/src/features/player/domain/fit-box';
@@ -15,17 +15,15 @@ import { AppLocalizationsEn } from '../../app/src/l10n/app-localizations-en';
 import type { FakeServer } from '../fake-server';
 import { BROWSE_SHOTS, shot, siteCard, waitForPath } from './browse/browse-page';
 import type { HarnessHost } from './harness';
-import { launchBrowser } from './harness';
 import {
   controlsShown,
   countFrames,
   framesAdvance as videoFramesAdvance,
-  Started,
-  startWatching,
   type Watching,
   type WatchOptions,
 } from './player/player-page';
-import { ensureAppBuilt, expectFocusOn, focusReport } from './shell-page';
+import { playerSetup } from './player/player-setup';
+import { expectFocusOn, focusReport } from './shell-page';
 
 // The host started by the helpers takes libmpv's audio output from the environment.
 process.env.LURVO_MPV_AO = 'null';
@@ -36,16 +34,7 @@ const PHONE = { width: 844, height: 390 };
 const CANVAS = '[data-mpv-video] canvas';
 const KEY_GAP_MS = 40;
 
-let browser: Browser;
-const started = new Started();
-beforeAll(async () => {
-  ensureAppBuilt();
-  browser = await launchBrowser();
-}, 300_000);
-afterEach(() => started.stopAll());
-afterAll(async () => {
-  await browser?.close();
-});
+const setup = playerSetup();
 
 /** What the host's libmpv players told the page on its event socket: libmpv's own values. */
 class MpvReports {
@@ -122,7 +111,7 @@ interface MpvWatching extends Watching {
 
 async function watch(options: WatchOptions = {}): Promise<MpvWatching> {
   const mpv = new MpvReports();
-  const w = await startWatching(browser, started, 'emby', {
+  const w = await setup.watch('emby', {
     viewport: VIEW,
     ...options,
     preferences: { playerCore: 'mpv', ...options.preferences },

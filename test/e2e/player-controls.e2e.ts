@@ -1,10 +1,9 @@
 // Driving the player end to end in Chromium against the stand-in Emby server: by the keyboard
 // alone (arrows, Enter, Space, Escape as Back), and by touch (Chromium's touch emulation).
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/player-controls.e2e.ts
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { shot, waitForPath } from './browse/browse-page';
-import { launchBrowser } from './harness';
 import {
   controlsShown,
   countFrames,
@@ -12,27 +11,14 @@ import {
   reach,
   recordSeekToasts,
   seekToasts,
-  Started,
-  startWatching,
   subtitle,
   video,
   type Watching,
 } from './player/player-page';
-import { ensureAppBuilt, expectFocusOn, focusReport } from './shell-page';
+import { playerSetup } from './player/player-setup';
+import { expectFocusOn, focusReport } from './shell-page';
 
-let browser: Browser;
-const started = new Started();
-
-beforeAll(async () => {
-  ensureAppBuilt();
-  browser = await launchBrowser();
-}, 300_000);
-
-afterEach(() => started.stopAll());
-
-afterAll(async () => {
-  await browser?.close();
-});
+const setup = playerSetup();
 
 const card = (page: Page, name: RegExp) =>
   page.locator('[data-card]').filter({ hasText: name, visible: true }).first();
@@ -63,7 +49,7 @@ async function focusBy(page: Page, keyName: string, name: RegExp, step: string):
 
 describe('by the keyboard alone', () => {
   it('shows and hides the controls, seeks by held arrows, plays and pauses, and leaves with Escape', async () => {
-    const w = await startWatching(browser, started, 'emby');
+    const w = await setup.watch('emby');
     await playByKeys(w, /The Test Pattern/, w.server.ids.movie, /^Ep1: /);
     const { page } = w;
     expect(await controlsShown(page), 'shown on open').toBe(true);
@@ -110,7 +96,7 @@ describe('by the keyboard alone', () => {
   });
 
   it('switches audio, subtitles and the rate from their sheets; Escape closes only the sheet', async () => {
-    const w = await startWatching(browser, started, 'emby');
+    const w = await setup.watch('emby');
     const { page } = w;
     await playByKeys(w, /The Test Pattern/, w.server.ids.movie, /^Ep1: /);
     await key(page, 'ArrowDown');
@@ -182,7 +168,7 @@ describe('by the keyboard alone', () => {
   });
 
   it('the episode sheet focuses the playing episode and Enter plays another from its beginning', async () => {
-    const w = await startWatching(browser, started, 'emby');
+    const w = await setup.watch('emby');
     const { page, server } = w;
     await playByKeys(w, /Second Step/, server.ids.episode12, /^Ep2: /);
     await key(page, 'ArrowDown');
@@ -204,7 +190,7 @@ describe('by the keyboard alone', () => {
   });
 
   it('ignores keys while the page is hidden, and takes them again once it shows', async () => {
-    const w = await startWatching(browser, started, 'emby');
+    const w = await setup.watch('emby');
     const { page } = w;
     await playByKeys(w, /The Test Pattern/, w.server.ids.movie, /^Ep1: /);
     await key(page, 'Escape');
@@ -254,7 +240,7 @@ describe('by touch', () => {
   // Clear of the lock button at the right edge and the title at the top left.
 
   it('taps, double taps, long presses and the lock', async () => {
-    const w = await startWatching(browser, started, 'emby', { touch: true, viewport: phone });
+    const w = await setup.watch('emby', { touch: true, viewport: phone });
     const { page } = w;
     await card(page, /The Test Pattern/).tap();
     await waitForPath(page, `/details/${w.server.ids.movie}?mediaType=Movie`);
@@ -313,7 +299,7 @@ describe('by touch', () => {
   });
 
   it('with the double-tap and long-press settings off, nothing of that happens', async () => {
-    const w = await startWatching(browser, started, 'emby', {
+    const w = await setup.watch('emby', {
       touch: true,
       viewport: phone,
       preferences: { doubleClickToJump: false, doubleClickToPause: false, longPressSpeed: false },

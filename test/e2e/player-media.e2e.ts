@@ -3,35 +3,23 @@
 // subtitle chosen on the details page, the subtitle sheet, seeks on the bar, and no ffmpeg left
 // behind by the page, by seeks or by the host.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/player-media.e2e.ts
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { FakeServerKind } from '../fake-server';
 import { openServerList, shot, siteCard, waitForPath } from './browse/browse-page';
-import { launchBrowser } from './harness';
 import { ffmpegBelow, pictureSubtitleBurntIn } from './native-player/player-page';
 import {
   countFrames,
   framesAdvance,
   progressSeconds,
   reach,
-  Started,
-  startWatching,
   subtitle,
   video,
   type Watching,
 } from './player/player-page';
-import { ensureAppBuilt } from './shell-page';
+import { playerSetup } from './player/player-setup';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureAppBuilt();
-  browser = await launchBrowser();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const setup = playerSetup();
 
 /** The stand-in servers' names for the streams the details page offers. */
 const NAMES = {
@@ -136,17 +124,11 @@ const alive = (pids: readonly number[]) =>
   });
 
 describe.each(['emby', 'jellyfin'] as const)('every test file plays through the app on %s', (kind) => {
-  const started = new Started();
-  let w: Watching;
+  const watching = setup.watchThroughout(kind);
   const names = NAMES[kind as FakeServerKind];
 
-  beforeAll(async () => {
-    w = await startWatching(browser, started, kind);
-  });
-
-  afterAll(() => started.stopAll());
-
   it('step 1: the VP9/Opus WebM plays directly', async () => {
+    const w = watching();
     const { page, server } = w;
     await openDetails(page, /Open Web Reel/, server.ids.webmMovie);
     await play(page);
@@ -156,6 +138,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 2: the H.264/E-AC-3 MP4 plays through the host, its sound made AAC at six channels', async () => {
+    const w = watching();
     const { page, server } = w;
     const from = w.host.output().length;
     await page.goBack();
@@ -168,6 +151,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 3: the picture subtitle the details page proposes is burnt into the picture', async () => {
+    const w = watching();
     const { page, server } = w;
     await page.goBack();
     await openDetails(page, /Picture Subtitles/, server.ids.imageSubtitleMovie);
@@ -180,6 +164,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 4: on the HEVC/AC-3 MKV the second audio chosen on the details page is what plays', async () => {
+    const w = watching();
     const { page, server } = w;
     await page.goBack();
     await openDetails(page, /Matroska Medley/, server.ids.hevcMovie);
@@ -193,6 +178,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 5: the embedded subtitle chosen on the details page shows over the picture', async () => {
+    const w = watching();
     await subtitleShows(w.page, /^Embedded SRT English \d+$/, 'the embedded SRT');
     const shown = await w.page.evaluate(() => {
       const layer = document.querySelector('[data-native-player-subtitles]') as HTMLElement;
@@ -204,6 +190,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 6: the subtitle sheet shows the external file, the ASS stream, and off hides them', async () => {
+    const w = watching();
     const { page } = w;
     const sessions = sessionCommands(w, 0).length;
     await chooseInSubtitleSheet(page, names.external);
@@ -220,6 +207,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 7: a seek far ahead on the bar resumes there; the position shown is the media’s', async () => {
+    const w = watching();
     const { page } = w;
     await clickBar(page, 0.8);
     await reach(page, 16);
@@ -233,6 +221,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 8: the "No next episode" toast lets a click through to the player under it', async () => {
+    const w = watching();
     const { page } = w;
     // Back near the start, so that the film's end does not come meanwhile.
     await clickBar(page, 0.1);
@@ -251,6 +240,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 9: the external subtitle chosen on the details page shows too', async () => {
+    const w = watching();
     const { page, server } = w;
     await leavePlayer(page, `/details/${server.ids.hevcMovie}?mediaType=Movie`);
     await choose(page, 'Subtitle:', names.external);
@@ -260,6 +250,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 10: twenty seeks in a row leave one ffmpeg at most', async () => {
+    const w = watching();
     const { page } = w;
     for (let i = 0; i < 20; i++) await clickBar(page, i % 2 === 0 ? 0.7 - i / 100 : 0.2 + i / 100);
     // The last seek was to about 39 % of 20 s.
@@ -269,6 +260,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 11: leaving the player ends its ffmpeg', async () => {
+    const w = watching();
     const { page, server } = w;
     expect(ffmpegOf(w).length).toBeGreaterThan(0);
     await leavePlayer(page, `/details/${server.ids.hevcMovie}?mediaType=Movie`);
@@ -276,6 +268,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 12: closing the page ends its ffmpeg', async () => {
+    const w = watching();
     const { page } = w;
     await play(page);
     await framesAdvance(page, 5, 'playing');
@@ -285,6 +278,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
   });
 
   it('step 13: stopping the host ends its ffmpeg', async () => {
+    const w = watching();
     const page = await w.context.newPage();
     await openServerList(page, w.host.url, w.errors);
     await siteCard(page, w.server).click();
@@ -303,15 +297,12 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
 });
 
 describe('the MKV with a subtitle at phone, desktop and TV sizes', () => {
-  const started = new Started();
-  afterAll(() => started.stopAll());
-
   it.each([
     ['phone', { width: 844, height: 390 }],
     ['desktop', { width: 1280, height: 800 }],
     ['tv', { width: 1920, height: 1080 }],
   ] as const)('on a %s screen', async (name, viewport) => {
-    const w = await startWatching(browser, started, 'emby', { viewport });
+    const w = await setup.watch('emby', { viewport });
     await openDetails(w.page, /Matroska Medley/, w.server.ids.hevcMovie);
     await choose(w.page, 'Subtitle:', NAMES.emby.embeddedSrt);
     await play(w.page);
@@ -320,6 +311,5 @@ describe('the MKV with a subtitle at phone, desktop and TV sizes', () => {
     await showControls(w.page);
     await shot(w.page, `player-mkv-subtitle-${name}`);
     expect(w.errors).toEqual([]);
-    await started.stopAll();
   });
 });

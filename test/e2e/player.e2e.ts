@@ -2,11 +2,10 @@
 // real host, its media route and the in-page native player: Play on a details page, the picture,
 // the overlay, the saved position, the server's reports, the season, skip intro and outro, Back.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/player.e2e.ts
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { type FakeServer, type FakeServerKind, SAVED_POSITION_TICKS } from '../fake-server';
 import { shot, waitForPath } from './browse/browse-page';
-import { launchBrowser } from './harness';
 import {
   chipText,
   countFrames,
@@ -16,13 +15,11 @@ import {
   recordSpeeds,
   recordTimes,
   speeds,
-  Started,
-  startWatching,
   subtitle,
   times,
   video,
 } from './player/player-page';
-import { ensureAppBuilt } from './shell-page';
+import { playerSetup } from './player/player-setup';
 
 const SUBTITLE_SIZE = 30;
 
@@ -39,22 +36,9 @@ function jumpedTo(sequence: readonly number[]): number {
   return 0;
 }
 
-let browser: Browser;
-const started = new Started();
+const setup = playerSetup();
 
-beforeAll(async () => {
-  ensureAppBuilt();
-  browser = await launchBrowser();
-}, 300_000);
-
-afterEach(() => started.stopAll());
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const session = (kind: FakeServerKind) =>
-  startWatching(browser, started, kind, { preferences: { subtitleSize: SUBTITLE_SIZE } });
+const session = (kind: FakeServerKind) => setup.watch(kind, { preferences: { subtitleSize: SUBTITLE_SIZE } });
 
 const reports = (server: FakeServer) => server.state.reports.map((r) => ({ ...r }));
 const card = (page: Page, name: RegExp) =>
@@ -215,7 +199,7 @@ describe('at phone, desktop and TV sizes', () => {
     ['desktop', { width: 1280, height: 800 }],
     ['tv', { width: 1920, height: 1080 }],
   ] as const)('the player on a %s screen', async (name, viewport) => {
-    const { server, page, errors } = await startWatching(browser, started, 'emby', { viewport });
+    const { server, page, errors } = await setup.watch('emby', { viewport });
     await card(page, /Second Step/).click();
     await waitForPath(page, `/details/${server.ids.episode12}?mediaType=Movie`);
     await page.getByRole('button', { name: /^Ep2: / }).click();
