@@ -20,25 +20,39 @@ describe('pictures', () => {
 });
 
 describe('command line', () => {
-  it('prints its address when ready and stops on SIGTERM', async () => {
+  it('prints its address when ready, plays a fault typed on its input, and stops on SIGTERM', async () => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', 'test/fake-server/cli.ts', '--kind', 'jellyfin', '--port', '0', '--legacy-auth'],
       {
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['pipe', 'pipe', 'inherit'],
       },
     );
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const m = /fake server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (m) resolve(m[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
     });
+    const printed = (pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve, reject) => {
+        const look = () => {
+          const m = pattern.exec(out);
+          if (!m) return;
+          child.stdout.off('data', look);
+          resolve(m);
+        };
+        child.stdout.on('data', look);
+        child.once('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
+        look();
+      });
+    const url = (await printed(/fake server listening on (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
     const info = (await (await fetch(`${url}/System/Info/Public`)).json()) as { ServerName: string };
     expect(info.ServerName).toBe('Fake Jellyfin');
+    child.stdin.write('unavailable 30\n');
+    await printed(/unavailable for 30 s/);
+    expect((await fetch(`${url}/System/Info/Public`)).status).toBe(503);
+    child.stdin.write('end\n');
+    await printed(/answering again/);
+    expect((await fetch(`${url}/System/Info/Public`)).status).toBe(200);
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);

@@ -1,3 +1,5 @@
+export type { Fault, Faults } from './faults';
+export { FAULTS } from './faults';
 export type { FixtureItem, FixtureLibrary } from './fixtures';
 export type { FakeServerKind, FixtureIds } from './ids';
 export {

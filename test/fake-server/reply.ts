@@ -31,6 +31,7 @@ const TITLES: Record<number, string> = {
   405: 'Method Not Allowed',
   416: 'Range Not Satisfiable',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 /** Errors as each server writes them: Emby as plain text, Jellyfin as problem details (401: empty). */

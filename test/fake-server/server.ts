@@ -2,6 +2,8 @@ import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } fro
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkAuth } from './auth';
+import type { Faults } from './faults';
+import { createFaults } from './faults';
 import type { DtoContext } from './dto';
 import { versionFile } from './dto';
 import type { FixtureLibrary } from './fixtures';
@@ -29,6 +31,8 @@ export interface FakeServerOptions {
   readonly port?: number;
   /** Where the generated media files are cached; the temporary directory by default. */
   readonly mediaDir?: string;
+  /** Stream bodies at most this fast, in bytes per second (`faults.pace` changes it). */
+  readonly paceBytesPerSecond?: number;
 }
 
 export interface RecordedRequest {
@@ -80,6 +84,8 @@ export interface FakeServer {
   delay(ms: number | null): void;
   failNext(rule: FailRule): void;
   clearFailures(): void;
+  /** Refusals, stalls and 503s for a while, and paced stream bodies. */
+  readonly faults: Faults;
   close(): Promise<void>;
 }
 
@@ -160,6 +166,7 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
   const timers = new Set<NodeJS.Timeout>();
   let delayMs: number | null = opts.delayMs ?? null;
   let url = '';
+  let port = 0;
 
   const sleep = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -170,6 +177,39 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       timers.add(t);
     });
 
+  const listen = (at: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stopListening = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) {
+        resolve();
+        return;
+      }
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  const faults = createFaults({
+    stop: stopListening,
+    // The same port again: another socket may hold it for a moment (an outgoing one given it).
+    start: async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await listen(port);
+          return;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 50) throw error;
+          await sleep(100);
+        }
+      }
+    },
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const target = req.url ?? '/';
@@ -179,6 +219,14 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
     const query = parseQuery(rawQuery);
     const body = await readBody(req);
     requests.push({ method, path, rawQuery, query, headers: { ...req.headers }, body });
+    if (faults.current !== null) {
+      const local = routePath(kind, legacyAuth, path);
+      const found = local === null ? null : findRoute(kind, method, local);
+      const streamsBody = typeof found === 'object' && found?.route.streamsBody === true;
+      const unavailable = (r: ServerResponse) => sendError(r, kind, 503, 'The server is not available');
+      if (await faults.intercept(res, streamsBody, unavailable)) return;
+      if (res.destroyed) return;
+    }
     cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204);
@@ -237,7 +285,9 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
       params,
       body,
       match: found.match,
+      sendBody: faults.sendBody,
     });
+    faults.answered(res);
   }
 
   const server: Server = createServer((req, res) => {
@@ -250,15 +300,10 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  await listen(opts.port ?? 0);
+  port = (server.address() as AddressInfo).port;
   url = `http://127.0.0.1:${port}`;
+  if (opts.paceBytesPerSecond !== undefined) faults.pace(opts.paceBytesPerSecond);
 
   return {
     url,
@@ -291,13 +336,13 @@ export async function startFakeServer(opts: FakeServerOptions): Promise<FakeServ
     clearFailures: () => {
       rules.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        state.dispose();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    faults,
+    close: async () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      faults.dispose();
+      state.dispose();
+      await stopListening();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 import type { AuthNeed } from '../auth';
 import type { Page } from '../browse';
 import type { DtoContext, DtoOptions } from '../dto';
@@ -23,6 +24,8 @@ export interface RouteContext {
   readonly body: string;
   /** Decoded captures of the route pattern. */
   readonly match: readonly string[];
+  /** Sends a stream body as the faults say: paced, stalled or dropped. */
+  readonly sendBody: (body: Readable, res: ServerResponse) => void;
 }
 
 export interface Route {
@@ -31,6 +34,8 @@ export interface Route {
   readonly need: AuthNeed | ((kind: FakeServerKind) => AuthNeed);
   /** Kinds that serve the route; both when absent. */
   readonly only?: FakeServerKind;
+  /** Its answer is a stream body sent through `sendBody` (a stall stops it mid-way). */
+  readonly streamsBody?: true;
   readonly handle: (ctx: RouteContext) => void;
 }
 

@@ -59,12 +59,12 @@ function stream(ctx: RouteContext): void {
     ctx.res.end();
     return;
   }
-  const body = createReadStream(file.path, { start, end });
-  body.on('error', () => ctx.res.destroy());
-  ctx.res.on('close', () => body.destroy());
-  body.pipe(ctx.res);
+  ctx.sendBody(createReadStream(file.path, { start, end }), ctx.res);
 }
 
 export const STREAM_ROUTES: readonly Route[] = [
-  route('GET,HEAD', `/Videos/${ID}/(?:stream|original)(?:\\.\\w+)?`, mediaNeed, stream),
+  {
+    ...route('GET,HEAD', `/Videos/${ID}/(?:stream|original)(?:\\.\\w+)?`, mediaNeed, stream),
+    streamsBody: true,
+  },
 ];
