@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
+  Agent,
   createServer,
   type IncomingHttpHeaders,
   type IncomingMessage,
@@ -207,5 +208,25 @@ describe('request bodies through the proxy', () => {
     expect(outcome).toMatchObject({ status: 200, broken: true });
     await expect.poll(() => arrivals[0]?.complete).toBe(false);
     expect(arrivals[0]!.bytes).toBeLessThanOrEqual(CAP);
+  });
+
+  it('leave the connection usable after a forward that failed before the body was read', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = (method: string, url: string, body?: Buffer) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: small.port, path: `/${url}`, method, agent }, (res) =>
+          res.resume().on('end', () => resolve(res.statusCode ?? 0)),
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      const body = Buffer.concat([0, 1, 2, 3].map(chunk));
+      expect(await ask('POST', 'http://127.0.0.1:1/unreachable', body)).toBe(502);
+      // the next request on that connection is read, not taken for the rest of the body
+      expect(await ask('GET', `${targetBase}/take`)).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });

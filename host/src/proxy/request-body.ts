@@ -39,7 +39,7 @@ export function requestBody(
   if (announced !== undefined && Number(announced) > cap) {
     return { kind: 'too-large', error: new BodyTooLargeError(cap) };
   }
-  if (!chunked && (announced === undefined || announced === '0')) return { kind: 'none' };
+  if (!chunked && Number(announced ?? 0) === 0) return { kind: 'none' };
 
   let passed = 0;
   const counter = new Transform({
@@ -61,8 +61,9 @@ export function requestBody(
 }
 
 /**
- * After the answer: a body the target did not take in whole is read and dropped, as the HTTP
- * server does with a body nobody read, so that the connection can carry the next request.
+ * After the answer: a body that did not go on whole (the target could not be reached, say) is read
+ * and dropped, as the HTTP server does with a body nobody read; left paused, it would hold the
+ * connection, and the client's next request on it would never be read.
  */
 export function discardRest(req: IncomingMessage): void {
   if (req.complete || req.destroyed) return;
