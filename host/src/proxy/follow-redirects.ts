@@ -3,7 +3,10 @@ import type { Dispatcher } from 'undici';
 import { withoutCredentials } from './headers';
 import { OwnTargetError, targetsOwnPort } from './own-target';
 
-/** GET and HEAD follow this many redirects, as a platform HTTP client does; other methods relay them. */
+/**
+ * GET and HEAD follow this many redirects, as a platform HTTP client does. Other methods send their
+ * body once and cannot follow; their redirects are refused too, for the same reason as the limit.
+ */
 export const MAX_REDIRECTS = 5;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -36,8 +39,8 @@ export interface SendOptions {
 
 /**
  * Sends one request and, for GET and HEAD, follows redirects: each hop is checked against the host's
- * own ports, and a hop to another origin goes without credentials. A body is sent once; a method
- * that has one relays its redirects.
+ * own ports, and a hop to another origin goes without credentials. A body is sent once, so a
+ * method that has one fails on a redirect rather than hand its client a Location past the proxy.
  */
 export async function sendFollowing(
   first: Hop,
@@ -56,9 +59,10 @@ export async function sendFollowing(
       body: follows ? null : body,
       signal: opts.signal,
     });
-    const next = follows ? redirectTarget(answer, hop.url) : undefined;
+    const next = redirectTarget(answer, hop.url);
     if (next === undefined) return answer;
     await answer.body.dump().catch(() => {});
+    if (!follows) throw new Error(`the server redirected a ${hop.method}, which is not followed`);
     if (next === 'unusable') throw new Error('a redirect to a target that is not an http or https URL');
     if (redirects === MAX_REDIRECTS) throw new RedirectLimitError();
     hop = {

@@ -248,12 +248,16 @@ describe('startProxyServer', () => {
 
   it.each([
     ['GET', 200, 'echo'],
-    ['DELETE', 302, ''],
-  ])('%s follows redirects only when bodyless (status %i)', async (method, status, body) => {
-    const answer = await send(via(`${originBase}/redirect`), { method });
-    expect(answer.status).toBe(status);
-    expect(answer.body.toString()).toBe(body);
-  });
+    ['DELETE', 502, 'Bad Gateway: the server redirected a DELETE, which is not followed'],
+  ])(
+    '%s follows redirects only when bodyless, never hands one on (status %i)',
+    async (method, status, body) => {
+      const answer = await send(via(`${originBase}/redirect`), { method });
+      expect(answer.status).toBe(status);
+      expect(answer.body.toString()).toBe(body);
+      expect(answer.headers.location).toBeUndefined();
+    },
+  );
 
   it('answers 502 with a short text when the target cannot be reached, and logs without the api key', async () => {
     const target = 'http://127.0.0.1:1/Items?API_KEY=s3cr3t-token&x=1';
