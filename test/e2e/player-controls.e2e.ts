@@ -130,8 +130,7 @@ describe('by the keyboard alone', () => {
     expect(page.url()).toContain('/player');
     await key(page, 'Enter');
     await subtitles.waitFor();
-    // The external English file, the last entry before "Subtitles off".
-    await key(page, 'ArrowUp');
+    // Up from the first entry wraps to the last: the external English file.
     await key(page, 'ArrowUp');
     await key(page, 'Enter');
     await subtitles.waitFor({ state: 'detached' });

@@ -152,13 +152,12 @@ describe('sheets', () => {
     ['the first', 0, 3],
     ['the second', 1, 1],
   ])(
-    'lists the subtitles of the version being played (%s), then off; Escape closes only the sheet',
+    'lists the subtitles of the version being played (%s) and nothing else; Escape closes only the sheet',
     async (_n, version, count) => {
       await playing(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: version }));
       fireEvent.click(button('Subtitles'));
       const options = await within(sheet('Subtitles')).findAllByRole('option');
-      expect(options).toHaveLength(count + 1);
-      expect(options.at(-1)?.textContent).toBe('Subtitles off');
+      expect(options).toHaveLength(count);
       await waitFor(() => expect(document.activeElement).toBe(options[0]));
       key('Escape');
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -167,14 +166,16 @@ describe('sheets', () => {
     },
   );
 
-  it("the subtitle sheet's last entry turns subtitles off", async () => {
+  it('the subtitle sheet: Up on the first entry wraps to the last, Enter chooses it', async () => {
     await playing(movie());
     fireEvent.click(button('Subtitles'));
     const options = await within(sheet('Subtitles')).findAllByRole('option');
     await waitFor(() => expect(document.activeElement).toBe(options[0]));
     key('ArrowUp');
+    expect(document.activeElement).toBe(options.at(-1));
     key('Enter');
-    await waitFor(() => expect(commands('setSubtitleTrack')).toEqual([-1]));
+    // The last of Emby's three (embedded, then the two files) is the back-end's third track too.
+    await waitFor(() => expect(commands('setSubtitleTrack')).toEqual([2]));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

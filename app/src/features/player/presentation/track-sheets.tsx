@@ -3,7 +3,7 @@ import Subtitles from '@mui/icons-material/Subtitles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createRef, type KeyboardEvent, useEffect, useMemo, useState } from 'react';
-import { Select } from '../../../common/domain/select';
+import type { Select } from '../../../common/domain/select';
 import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { isBackKey } from '../../../platform/router';
@@ -22,8 +22,6 @@ type StreamType = 'Audio' | 'Subtitle';
 const AUDIO_TAG = 'audio_sheet_dialog';
 const SUBTITLE_TAG = 'subtitle_sheet_dialog';
 const SELECT_KEYS = new Set(['Enter', ' ', 'Select']);
-/** The session's subtitle position for none. */
-const SUBTITLES_OFF = -1;
 
 /**
  * The options of the source being played (another version than the first has streams of its
@@ -93,17 +91,11 @@ function TrackList(props: {
   readonly tag: string;
 }) {
   const container = useContainer();
-  const texts = useLurvoLocalizations();
   const item = useWatch(getMediaProvider(props.itemId));
   if (item.kind === 'loading') return <SheetMessage />;
   if (item.kind === 'error' || item.value === undefined) return <SheetMessage text="空" />;
-  const streams = streamOptions(item.value, props.mediaSourceId, props.type);
-  if (streams.length === 0) return <SheetMessage text={NOTHING_TO_CHOOSE} />;
-  // Last, so the first stream keeps the focus: without it a subtitle once shown never goes.
-  const options =
-    props.type === 'Subtitle'
-      ? [...streams, new Select({ label: texts.subtitlesOff, value: String(SUBTITLES_OFF) })]
-      : streams;
+  const options = streamOptions(item.value, props.mediaSourceId, props.type);
+  if (options.length === 0) return <SheetMessage text={NOTHING_TO_CHOOSE} />;
   const onSelect = (index: number) => {
     const session = container.read(controlsServiceProvider.notifier);
     const value = Number.parseInt(options[index]?.value ?? '0', 10);
