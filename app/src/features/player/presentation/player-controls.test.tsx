@@ -194,6 +194,23 @@ describe('sheets', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  // The remote's centre key: each sheet chooses its focused entry with it, as with Enter.
+  it.each([
+    ['audio', movie, 'Audio tracks', 'Audio tracks', () => commands('setAudioTrack'), [0]],
+    ['subtitle', movie, 'Subtitles', 'Subtitles', () => commands('setSubtitleTrack'), [0]],
+    ['rate', movie, 'Playback speed 1.0x', 'Playback speed', () => commands('setPlaybackRate'), [1]],
+    // The playing episode has the focus: choosing it starts it again.
+    ['episode', episode12, 'Episodes', 'Episodes', () => commands('open').length, 2],
+  ])('the %s sheet chooses with Select', async (_name, media, opener, name, outcome, expected) => {
+    await playing(media());
+    fireEvent.click(button(opener));
+    const options = await within(sheet(name)).findAllByRole('option');
+    await waitFor(() => expect(options).toContain(document.activeElement));
+    key('Select');
+    await waitFor(() => expect(outcome()).toEqual(expected));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('opens no sheet from a button pressed while the controls are hidden', async () => {
     await playing(movie());
     hideControls();
