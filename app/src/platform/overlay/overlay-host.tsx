@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Modal from '@mui/material/Modal';
 import Popper, { type PopperPlacementType } from '@mui/material/Popper';
@@ -17,6 +16,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { focusInitial, trapTabKey } from './focus-trap';
+import { LoadingIndicator } from './loading-indicator';
 import { type OverlayService, overlay } from './overlay-service';
 import type { DialogEntry, LoadingState, OverlayAlignment, ToastBuilder, ToastState } from './overlay-types';
 import { PlainToastView } from './plain-toast-view';
@@ -236,7 +236,7 @@ function LoadingLayer(props: { readonly service: OverlayService; readonly loadin
           color: '#fff',
         }}
       >
-        <CircularProgress color="inherit" />
+        <LoadingIndicator />
         {loading.text !== undefined && loading.text !== '' && <Typography>{loading.text}</Typography>}
       </Box>
     </Modal>

@@ -58,6 +58,9 @@ export type ReportType = 'update' | 'stop';
 
 type Direction = 'next' | 'previous';
 
+/** The loading dialog while next or previous looks for its item. */
+export const NEXT_LOADING_TAG = 'next_loading';
+
 /** The id of the item right after (or before) the current one, or "" when there is none. */
 export function findNeighbour(
   items: readonly Item[],
@@ -348,7 +351,7 @@ export class ControlsService extends Notifier<ControlsState> {
       return;
     }
     const check = this.checker(this.generation);
-    overlay.showLoading();
+    overlay.showLoadingDialog(NEXT_LOADING_TAG, { size: 80, ariaLabel: texts.loading });
     try {
       const items = await this.seasonEpisodes();
       check();
@@ -360,7 +363,7 @@ export class ControlsService extends Notifier<ControlsState> {
       const index = this.state.mediaIndex ?? 1;
       await this.togglePlayMedia(target, direction === 'next' ? index + 1 : index - 1);
     } finally {
-      void overlay.closeLoading();
+      overlay.closeDialog(NEXT_LOADING_TAG);
     }
   }
 

@@ -144,6 +144,29 @@ describe('touch', () => {
   });
 });
 
+describe('next', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('shows its loading dialog while it looks, 80 px, that a tap on its mask leaves', async () => {
+    await playing(episode12());
+    page.h.servers.emby.delay(200);
+    fireEvent.click(button('Next'));
+    const loading = await waitFor(() => {
+      const dialog = document.querySelector('[data-overlay-tag="next_loading"]');
+      expect(dialog).not.toBeNull();
+      return dialog as HTMLElement;
+    });
+    const spinner = within(loading).getByRole('progressbar');
+    expect([spinner.style.width, spinner.style.height]).toEqual(['80px', '80px']);
+    fireEvent.click(document.querySelector('[data-overlay-mask="next_loading"]') as HTMLElement);
+    expect(document.querySelector('[data-overlay-tag="next_loading"]')).not.toBeNull();
+    await waitFor(() =>
+      expect(page.container.read(controlsServiceProvider).currentMediaId).toBe(ids().episode13),
+    );
+    expect(document.querySelector('[data-overlay-tag="next_loading"]')).toBeNull();
+  });
+});
+
 describe('sheets', () => {
   const button = (name: string) => screen.getByRole('button', { name });
   const sheet = (name: string) => screen.getByRole('dialog', { name });
