@@ -208,6 +208,9 @@ export class ControlsService extends Notifier<ControlsState> {
       mediaIndex,
       position: media.position === undefined ? undefined : Duration.fromMilliseconds(media.position),
     });
+    // Before the state names the item: a page left from here on (before or while its stream
+    // opens) reports where the item started, not where a stopped back-end stands.
+    this.opened = false;
     // Only a session started from a series has one; an earlier one must not stay.
     this.state = new ControlsState({ ...next, seriesId: seriesId ?? null });
     const start = media.position === undefined ? null : Duration.fromMilliseconds(media.position);
@@ -219,7 +222,6 @@ export class ControlsService extends Notifier<ControlsState> {
     if (this.manager.rate !== this.state.rate) await this.manager.setPlaybackRate(this.state.rate);
     check();
     this.tracks = tracks;
-    this.opened = false;
     await this.open(resource, check);
     this.opened = true;
     await this.manager.play();
