@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { controlsServiceProvider } from '../application/controls-service';
 import { lockServiceProvider } from '../application/lock-service';
+import { skipIntroOutroServiceProvider } from '../application/skip-intro-outro-service';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { playerPage } from '../testing/player-page';
+import { formatSkipLength } from './intro-outro-buttons';
 
 const page = playerPage();
 const ids = () => page.h.servers.emby.ids;
@@ -141,6 +143,51 @@ describe('touch', () => {
     expect(document.querySelector('[data-progress-toast]')).toBeNull();
     expect(screen.queryByText('2.0x speed forward')).toBeNull();
     expect(page.player.state.playbackRate).toBe(1);
+  });
+});
+
+describe('intro and outro buttons', () => {
+  type Gesture = 'tap' | 'two taps' | 'three taps' | 'long press';
+  const skipButton = (part: string) => screen.getByRole('button', { name: new RegExp(`^${part}:`) });
+  async function perform(gesture: Gesture, target: HTMLElement): Promise<void> {
+    if (gesture === 'long press') {
+      fireEvent.pointerDown(target, { pointerType: 'touch' });
+      await waitFor(() => expect(document.querySelector('[data-overlay-toast]')).not.toBeNull());
+      fireEvent.pointerUp(target, { pointerType: 'touch' });
+      fireEvent.click(target);
+      return;
+    }
+    // Within 100 ms of the first: the taps are counted together.
+    const taps = { tap: 1, 'two taps': 2, 'three taps': 3 }[gesture];
+    for (let i = 0; i < taps; i++) fireEvent.click(target);
+  }
+
+  // Both lengths start at 0:30; the intro is set at 1:00, the outro at 8:20 of 10:00 (1:40 left).
+  it.each<[string, Gesture, string, string]>([
+    ['Intro', 'tap', 'Intro Duration: 01:00', '01:00'],
+    ['Intro', 'two taps', 'Intro Duration: 01:00', '01:00'],
+    ['Intro', 'three taps', 'Clear Intro', '--:--'],
+    ['Intro', 'long press', 'Clear Intro', '--:--'],
+    ['Outro', 'tap', 'Outro Duration: 01:40', '01:40'],
+    ['Outro', 'two taps', 'Outro Duration: 01:40', '01:40'],
+    ['Outro', 'three taps', 'Clear Outro', '--:--'],
+    ['Outro', 'long press', 'Clear Outro', '--:--'],
+  ])('%s: %s says "%s" and shows %s', async (part, gesture, toast, shown) => {
+    const skip = page.container.read(skipIntroOutroServiceProvider);
+    skip.updateIntroDuration(ids().season1, 30);
+    skip.updateOutroDuration(ids().season1, 30);
+    await playing(episode12());
+    act(() => page.player.emit({ position: Duration.fromSeconds(part === 'Intro' ? 60 : 500) }));
+    expect(skipButton(part).textContent).toBe('00:30');
+    await perform(gesture, skipButton(part));
+    await waitFor(() => expect(document.querySelector('[data-overlay-toast]')?.textContent).toBe(toast));
+    expect(skipButton(part).textContent).toBe(shown);
+    // Once, whatever the count: no second toast or change after the count is over.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(skipButton(part).textContent).toBe(shown);
+    const record = skip.getBySeasonId(ids().season1);
+    const stored = part === 'Intro' ? record?.introDuration : record?.outroDuration;
+    expect(formatSkipLength(stored ?? 0)).toBe(shown);
   });
 });
 
