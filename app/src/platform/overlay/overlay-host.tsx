@@ -115,7 +115,14 @@ function Placed(props: {
   );
   if (entry.anchor !== null) {
     return (
-      <Popper open anchorEl={entry.anchor} placement={PLACEMENT[entry.alignment]} disablePortal>
+      // The dialog around it names it; the popper's own "tooltip" role would say otherwise.
+      <Popper
+        open
+        anchorEl={entry.anchor}
+        placement={PLACEMENT[entry.alignment]}
+        disablePortal
+        role={undefined}
+      >
         {content}
       </Popper>
     );

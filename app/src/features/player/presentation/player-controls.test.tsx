@@ -303,6 +303,9 @@ describe('sheets', () => {
     const options = await within(sheet('Playback speed')).findAllByRole('option');
     await waitFor(() => expect(document.activeElement?.textContent).toBe('1.0x'));
     expect(options[1]?.getAttribute('aria-selected')).toBe('true');
+    // A dialog holding a list box, nothing between them that says it is something else.
+    const list = within(sheet('Playback speed')).getByRole('listbox');
+    expect(list.parentElement?.closest('[role]')?.getAttribute('role')).toBe('dialog');
     key('ArrowUp');
     key('ArrowUp');
     expect(document.activeElement?.textContent).toBe('3.0x');

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useRef } from 'react';
 import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
-import { overlay } from '../../../platform/overlay';
+import { type DialogAnchor, overlay } from '../../../platform/overlay';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { controlsServiceProvider } from '../application/controls-service';
 import { rateSheetVisibilityProvider } from '../application/rate-sheet-visibility';
@@ -15,6 +15,21 @@ import { useSheetList } from './sheet-list';
 export const RATES: readonly number[] = [0.5, 1.0, 1.5, 2.0, 2.5, 3.0];
 const TAG = 'rate_sheet_dialog';
 const RED_ACCENT = '#FF5252';
+
+/**
+ * Where the sheet attaches: over the button, but at the top of the bottom bar that holds it, so
+ * that the sheet leaves the progress bar in sight.
+ */
+function aboveBottomBar(button: HTMLElement): DialogAnchor {
+  const bar = button.closest('[data-bottom-bar]');
+  if (bar === null) return button;
+  return {
+    getBoundingClientRect: () => {
+      const b = button.getBoundingClientRect();
+      return new DOMRect(b.x, bar.getBoundingClientRect().top, b.width, 0);
+    },
+  };
+}
 
 /** Shows the session's rate (1.0x) and opens the rates above itself; a second press closes them. */
 export function ToggleRateButton() {
@@ -33,7 +48,7 @@ export function ToggleRateButton() {
     }
     open({
       tag: TAG,
-      anchor: ref.current,
+      anchor: ref.current === null ? null : aboveBottomBar(ref.current),
       alignment: 'topCenter',
       maskColor: 'transparent',
       ariaLabel: texts.playbackSpeed,
