@@ -115,13 +115,13 @@ function Placed(props: {
   );
   if (entry.anchor !== null) {
     return (
-      // The dialog around it names it; the popper's own "tooltip" role would say otherwise.
+      // The dialog around it says what it is; the popper's own "tooltip" role would say otherwise.
       <Popper
         open
         anchorEl={entry.anchor}
         placement={PLACEMENT[entry.alignment]}
         disablePortal
-        role={undefined}
+        role="presentation"
       >
         {content}
       </Popper>

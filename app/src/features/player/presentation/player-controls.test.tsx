@@ -305,7 +305,8 @@ describe('sheets', () => {
     expect(options[1]?.getAttribute('aria-selected')).toBe('true');
     // A dialog holding a list box, nothing between them that says it is something else.
     const list = within(sheet('Playback speed')).getByRole('listbox');
-    expect(list.parentElement?.closest('[role]')?.getAttribute('role')).toBe('dialog');
+    const around = list.parentElement?.closest('[role]:not([role="presentation"])');
+    expect(around?.getAttribute('role')).toBe('dialog');
     key('ArrowUp');
     key('ArrowUp');
     expect(document.activeElement?.textContent).toBe('3.0x');
