@@ -246,7 +246,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly currentTime = 'Time';
   readonly downloadSpeed = 'Download speed';
   readonly playbackProgress = 'Playback position';
-  readonly subtitlesOff = 'Subtitles off';
   readonly failureStreamNotLoaded = 'The video could not be loaded.';
   readonly failureLibmpvMissing =
     'The libmpv player is not installed on this device. Choose another Player Core in the player settings.';

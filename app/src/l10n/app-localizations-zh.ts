@@ -243,7 +243,6 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly currentTime = '时间';
   readonly downloadSpeed = '下载速度';
   readonly playbackProgress = '播放进度';
-  readonly subtitlesOff = '关闭字幕';
   readonly failureStreamNotLoaded = '视频无法加载。';
   readonly failureLibmpvMissing = '此设备未安装 libmpv 播放器，请在播放器设置中选择其他播放器内核。';
   readonly failureHostConnectionLost = '与 Lurvo 主机的连接已断开，libmpv 播放器随之结束。';

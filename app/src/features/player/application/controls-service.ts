@@ -58,6 +58,9 @@ export type ReportType = 'update' | 'stop';
 
 type Direction = 'next' | 'previous';
 
+/** The loading dialog while next or previous looks for its item. */
+export const NEXT_LOADING_TAG = 'next_loading';
+
 /** The id of the item right after (or before) the current one, or "" when there is none. */
 export function findNeighbour(
   items: readonly Item[],
@@ -205,6 +208,9 @@ export class ControlsService extends Notifier<ControlsState> {
       mediaIndex,
       position: media.position === undefined ? undefined : Duration.fromMilliseconds(media.position),
     });
+    // Before the state names the item: a page left from here on (before or while its stream
+    // opens) reports where the item started, not where a stopped back-end stands.
+    this.opened = false;
     // Only a session started from a series has one; an earlier one must not stay.
     this.state = new ControlsState({ ...next, seriesId: seriesId ?? null });
     const start = media.position === undefined ? null : Duration.fromMilliseconds(media.position);
@@ -216,7 +222,6 @@ export class ControlsService extends Notifier<ControlsState> {
     if (this.manager.rate !== this.state.rate) await this.manager.setPlaybackRate(this.state.rate);
     check();
     this.tracks = tracks;
-    this.opened = false;
     await this.open(resource, check);
     this.opened = true;
     await this.manager.play();
@@ -348,7 +353,7 @@ export class ControlsService extends Notifier<ControlsState> {
       return;
     }
     const check = this.checker(this.generation);
-    overlay.showLoading();
+    overlay.showLoadingDialog(NEXT_LOADING_TAG, { size: 80, ariaLabel: texts.loading });
     try {
       const items = await this.seasonEpisodes();
       check();
@@ -360,7 +365,7 @@ export class ControlsService extends Notifier<ControlsState> {
       const index = this.state.mediaIndex ?? 1;
       await this.togglePlayMedia(target, direction === 'next' ? index + 1 : index - 1);
     } finally {
-      void overlay.closeLoading();
+      overlay.closeDialog(NEXT_LOADING_TAG);
     }
   }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsZh } from '../../../l10n';
 import { addLogSink } from '../../../platform/logger/logger';
 import { SelectedMedia } from '../../emby/domain/selected-media';
+import { controlsServiceProvider } from '../application/controls-service';
 import { Duration } from '../domain/duration';
 import { PlayerFailure } from '../domain/player-failure';
 import { playerPage } from '../testing/player-page';
@@ -93,6 +94,42 @@ describe('PlayerScreen', () => {
     expect(alert.textContent).not.toContain('the event socket closed');
     act(() => void page.router.pop());
     await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+  });
+
+  it('keeps the saved position when a second page is left as soon as the session names its item', async () => {
+    // The details page watches the session: it outlives the player pages.
+    const details = page.container.listen(controlsServiceProvider, () => {});
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+
+    // Left while its start report is still on its way: the stream of the new page never opened.
+    page.h.servers.emby.delay(100);
+    const left = new Promise<void>((resolve) => {
+      const watching = page.container.listen(controlsServiceProvider, (_previous, next) => {
+        // The state names the new page's item: its saved position is the session's.
+        if (next.position.inMilliseconds !== 3000) return;
+        watching.close();
+        queueMicrotask(() => {
+          act(() => void page.router.pop());
+          resolve();
+        });
+      });
+    });
+    act(
+      () =>
+        void page.router.push('/player', {
+          extra: new SelectedMedia({ id: ids().movie, type: 'Movie', position: 3000 }),
+        }),
+    );
+    await left;
+    await waitFor(() => expect(reports()).toHaveLength(4));
+    const stop = page.h.servers.emby.state.reports[3];
+    expect(stop).toMatchObject({ kind: 'stop', itemId: ids().movie, positionTicks: 30_000_000 });
+    expect(page.player.names.filter((name) => name === 'open')).toHaveLength(1);
+    details.close();
   });
 
   it('leaves nothing playing when left while the start is under way', async () => {
