@@ -4,6 +4,7 @@ import Palette from '@mui/icons-material/Palette';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import Subtitles from '@mui/icons-material/Subtitles';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import type { ReactNode } from 'react';
 import { useLurvoLocalizations } from '../../l10n';
 import { useRouter } from '../../platform/router';
@@ -52,13 +53,14 @@ export function MineScreen() {
     <SettingsPage title={t.settings} parent="/home">
       <List disablePadding>
         {rows.map((row) => (
-          <SettingItem
-            key={row.location}
-            leading={row.leading}
-            title={row.title}
-            subtitle={row.subtitle}
-            onTap={() => void router.push(row.location)}
-          />
+          <ListItem key={row.location} disablePadding>
+            <SettingItem
+              leading={row.leading}
+              title={row.title}
+              subtitle={row.subtitle}
+              onTap={() => void router.push(row.location)}
+            />
+          </ListItem>
         ))}
       </List>
     </SettingsPage>
