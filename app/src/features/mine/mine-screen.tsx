@@ -3,13 +3,12 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Palette from '@mui/icons-material/Palette';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import Subtitles from '@mui/icons-material/Subtitles';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import type { ReactNode } from 'react';
 import { useLurvoLocalizations } from '../../l10n';
 import { useRouter } from '../../platform/router';
 import { UpdateBadge } from '../updater';
 import { SettingItem } from './widgets/setting-item';
+import { SettingList } from './widgets/setting-list';
 import { SettingsPage } from './widgets/settings-page';
 
 interface HubRow {
@@ -51,18 +50,17 @@ export function MineScreen() {
   ];
   return (
     <SettingsPage title={t.settings} parent="/home">
-      <List disablePadding>
+      <SettingList>
         {rows.map((row) => (
-          <ListItem key={row.location} disablePadding>
-            <SettingItem
-              leading={row.leading}
-              title={row.title}
-              subtitle={row.subtitle}
-              onTap={() => void router.push(row.location)}
-            />
-          </ListItem>
+          <SettingItem
+            key={row.location}
+            leading={row.leading}
+            title={row.title}
+            subtitle={row.subtitle}
+            onTap={() => void router.push(row.location)}
+          />
         ))}
-      </List>
+      </SettingList>
     </SettingsPage>
   );
 }
