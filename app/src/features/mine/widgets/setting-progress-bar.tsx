@@ -23,8 +23,11 @@ export interface SettingProgressBarProps {
   readonly note?: string;
 }
 
-/** Grey at alpha 150 behind the focused row. */
-const FOCUSED_BACKGROUND = 'rgba(158, 158, 158, 0.588)';
+/**
+ * Grey behind the focused row, at alpha 77: light enough in the light theme and dark enough in the
+ * dark one that the title in the primary colour keeps 4.5:1 on it.
+ */
+const FOCUSED_BACKGROUND = 'rgba(158, 158, 158, 0.3)';
 
 /** The thumb: a rounded bar 8 wide and 30 high, centred on its position. */
 const customThumbShape = {
