@@ -174,6 +174,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Enable Android MediaCodec hardware acceleration, may cause HDR color mapping issues, only enable when playback is stuttering';
   readonly videoBufferSize = 'Video Buffer Size (MB)';
   readonly appliesNextPlayerStart = 'Applies the next time the player starts';
+  readonly appliesNextBackEnd = 'Applies after the next change of Player Core, or when the app starts again';
 
   readonly subtitleAppearance = 'Subtitle Appearance';
   readonly subtitlePreview = 'This is a subtitle';

@@ -186,6 +186,7 @@ export abstract class AppLocalizations {
   abstract readonly androidHighPerformanceModeSubtitle: string;
   abstract readonly videoBufferSize: string;
   abstract readonly appliesNextPlayerStart: string;
+  abstract readonly appliesNextBackEnd: string;
 
   // Audio and subtitle settings
   abstract readonly subtitleAppearance: string;
