@@ -88,6 +88,11 @@ export class ControlsService extends Notifier<ControlsState> {
   private switchFrom: Duration | null = null;
   /** The current item's stream was opened: the player's position is the item's. */
   private opened = false;
+  /**
+   * The state names the item of the latest start. Until then it still names the last page's item,
+   * whose stop that page has reported: another report would move its saved position.
+   */
+  private named = false;
 
   build(): ControlsState {
     return ControlsState.initial;
@@ -165,6 +170,7 @@ export class ControlsService extends Notifier<ControlsState> {
   }
 
   private async start(media: SelectedMedia): Promise<void> {
+    this.named = false;
     const check = this.checker(this.generation);
     const type = media.type;
     let itemId: string;
@@ -213,6 +219,7 @@ export class ControlsService extends Notifier<ControlsState> {
     this.opened = false;
     // Only a session started from a series has one; an earlier one must not stay.
     this.state = new ControlsState({ ...next, seriesId: seriesId ?? null });
+    this.named = true;
     const start = media.position === undefined ? null : Duration.fromMilliseconds(media.position);
     const { resource, tracks } = this.resourceFor(url, info, sourceIndex, start);
 
@@ -240,7 +247,7 @@ export class ControlsService extends Notifier<ControlsState> {
 
   private hasIds(): boolean {
     const s = this.state;
-    return s.currentMediaId !== null && s.mediaSourceId !== null && s.playSessionId !== null;
+    return this.named && s.currentMediaId !== null && s.mediaSourceId !== null && s.playSessionId !== null;
   }
 
   /** Waits for a running switch, so a report never pairs one item's ids with another's position. */

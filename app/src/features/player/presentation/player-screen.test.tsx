@@ -132,6 +132,27 @@ describe('PlayerScreen', () => {
     details.close();
   });
 
+  it("reports nothing of the last page's item when a second page is left before it names its own", async () => {
+    const details = page.container.listen(controlsServiceProvider, () => {});
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+
+    // Left while the second page still looks its item up: the session names the first page's.
+    page.h.servers.emby.delay(100);
+    act(
+      () =>
+        void page.router.push('/player', { extra: new SelectedMedia({ id: ids().movie, type: 'Movie' }) }),
+    );
+    act(() => void page.router.pop());
+    // One more stop, awaited: a report the page sent on leaving was answered before it.
+    await act(() => page.container.read(controlsServiceProvider.notifier).recordPosition({ type: 'stop' }));
+    expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]);
+    details.close();
+  });
+
   it('leaves nothing playing when left while the start is under way', async () => {
     page.h.servers.emby.delay(100);
     page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
