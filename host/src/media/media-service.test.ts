@@ -18,6 +18,10 @@ function ffmpegChildren(): number[] {
     .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 
+/** The command lines of this host's processes, as any user of the machine reads them. */
+const childArgs = () =>
+  execFileSync('ps', ['-o', 'args=', '--ppid', String(process.pid)], { encoding: 'utf8' });
+
 describe('media service', () => {
   let host: TestHost;
   let app: Host;
@@ -55,7 +59,7 @@ describe('media service', () => {
   it('probes through the proxy with the headers of "open"', async () => {
     const { sourceId } = await app.media.open(
       player,
-      proxied('/v/clip.mkv?api_key=s3cret'),
+      proxied('/v/clip.mkv?Static=true&api_key=s3cret'),
       { 'x-emby-token': 'tok' },
       [],
     );
@@ -71,8 +75,12 @@ describe('media service', () => {
       [4, 'subtitle', 'ass', 0],
     ]);
     expect(probe.streams[2]?.language).toBe('jpn');
-    expect(origin.requests[0]?.headers['x-emby-token']).toBe('tok');
-    expect(origin.requests[0]?.headers['user-agent']).toMatch(/^lurvo\//);
+    // ffprobe had the source's name only: the proxy added its credentials to every request.
+    expect(origin.requests.length).toBeGreaterThan(0);
+    for (const { url, headers } of origin.requests) {
+      expect([url, headers['x-emby-token']]).toEqual(['/v/clip.mkv?Static=true&api_key=s3cret', 'tok']);
+      expect(headers['user-agent']).toMatch(/^lurvo\//);
+    }
   });
 
   it('relays ranges on the media route, only with the token', async () => {
@@ -90,7 +98,34 @@ describe('media service', () => {
   });
 
   it.each([
-    ['a URL that is not http', { url: 'file:///etc/passwd' }, /http and https/],
+    // read as a URL: user info, then the source's server; percent-decoded: another port
+    [
+      'a target that reads as two servers',
+      (other: string, own: string) => `http:%2F%2F${other}%2Fpub.ts%3F@${own}/x`,
+    ],
+    ['a target with user info', (_other: string, own: string) => `http://user:pw@${own}/v/clip.mp4`],
+  ])('refuses %s on the media route, and nothing reaches either port', async (_what, target) => {
+    const other = await startMediaOrigin({ '/pub.ts': { text: 'not for the source' } });
+    try {
+      const { sourceId } = await app.media.open(
+        player,
+        proxied('/v/clip.mp4'),
+        { 'x-emby-token': 'tok' },
+        [],
+      );
+      origin.requests.length = 0;
+      const u = target(new URL(other.base).host, new URL(origin.base).host);
+      const answer = await route(app.media.sourceUrl(sourceId, u));
+      expect(answer.status).toBe(400);
+      expect([origin.requests, other.requests]).toEqual([[], []]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['a URL that is not http', { url: 'file:///etc/passwd' }, /http or https/],
+    ['a URL with user info', { url: 'http://me:pw@127.0.0.1:9/v.mkv' }, /user info/],
     [
       'a header that would end the request line',
       { headers: { 'x-a': 'b\r\nInjected: 1' } },
@@ -169,7 +204,12 @@ describe('media service', () => {
   });
 
   it('runs one session per player as fragmented MP4, ended with the page or a new session', async () => {
-    const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv?api_key=s3cret'), {}, []);
+    const { sourceId } = await app.media.open(
+      player,
+      proxied('/v/clip.mkv?ApiKey=s3cret'),
+      { 'x-emby-token': 'h3ader', authorization: 'MediaBrowser Token="t0ken"' },
+      [],
+    );
     const request = {
       playerId: player,
       sourceId,
@@ -183,8 +223,10 @@ describe('media service', () => {
     } as const;
     const first = await app.media.startSession(request);
     expect(first.command).toEqual(expect.arrayContaining(['-map', '0:2', '-c:v', 'libx264', '<input>']));
-    expect(first.command.join(' ')).not.toContain('s3cret');
     expect(ffmpegChildren()).toHaveLength(1);
+    // what every user of the machine can read while it runs
+    expect(childArgs()).toMatch(/lurvo-source\.invalid/);
+    expect(childArgs()).not.toMatch(/s3cret|h3ader|t0ken|ApiKey|X-Emby-Token|Authorization/i);
 
     const second = await app.media.startSession({
       ...request,

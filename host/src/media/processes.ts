@@ -1,5 +1,6 @@
 // The ffmpeg and ffprobe processes the host started: each ended by its own pid, all at host exit.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { redactSecrets } from '../log-redaction';
 
 /** The last bytes a process wrote to stderr, for the reason of a failure. */
 const STDERR_KEEP = 4096;
@@ -12,6 +13,22 @@ export interface Tracked {
   stderr(): string;
   /** Ends it (SIGKILL by pid); resolves once it has gone. */
   end(): Promise<void>;
+}
+
+/**
+ * The last line a process wrote to stderr, its input shown as "<input>", without credentials (a
+ * playlist's URLs may carry the server's own); empty when it wrote nothing.
+ */
+export function lastError(run: Tracked, input: string): string {
+  const last = (run.stderr().trim().split('\n').pop() ?? '').split(input).join('<input>');
+  return redactSecrets(last);
+}
+
+/** Proxy settings of the environment, which ffmpeg reads too: no_proxy would let it past ours. */
+const PROXY_VARIABLES = /^(http|https|all|no)_proxy$/i;
+
+function childEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !PROXY_VARIABLES.test(name)));
 }
 
 /** What starts a tracked process: the host's group, or a player's share of it. */
@@ -31,7 +48,7 @@ export class ProcessGroup implements ProcessStarter {
   /** Starts `command` with no shell, stdin closed, stdout piped. Fails once the group is closed. */
   start(command: string, args: readonly string[]): Tracked {
     if (this.closed) throw new Error('the media service has stopped');
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false, env: childEnv() });
     let err = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => {

@@ -15,7 +15,13 @@ export interface ForwardContext {
   readonly log: (line: string) => void;
 }
 
-type ForwardTarget = { readonly text: string; readonly url: URL; readonly path: string };
+type ForwardTarget = {
+  readonly text: string;
+  readonly url: URL;
+  readonly path: string;
+  /** Headers of the host's own for this target, laid over the request's. */
+  readonly headers?: Readonly<Record<string, string>>;
+};
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
@@ -50,7 +56,7 @@ export async function forward(
         method,
         url: target.url,
         path: target.path,
-        headers: outboundHeaders(req.headersDistinct, ctx.userAgent),
+        headers: { ...outboundHeaders(req.headersDistinct, ctx.userAgent), ...target.headers },
       },
       body !== undefined && body.length > 0 ? body : null,
       bodyless,
