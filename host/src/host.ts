@@ -121,24 +121,21 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
+    // The media sources' names resolve in the proxy: ffmpeg's command line carries no secret.
+    const targets = { resolve: (url: URL) => media.resolve(url) };
+    const proxyOptions = { userAgent: device.userAgent, appOrigin: guard.origin, log, targets };
     const startProxy = (): Promise<ProxyServer> => {
       if (!proxy) {
-        // The media sources' names resolve in the proxy: ffmpeg's command line carries no secret.
-        const targets = { resolve: (url: URL) => media.resolve(url) };
-        proxy = options
-          .startProxy({ userAgent: device.userAgent, appOrigin: guard.origin, log, targets })
-          .then(
-            (p) => {
-              unsubscribeSpeed = p.onSpeed((bytesPerSecond) =>
-                hub.publish({ type: 'speed', bytesPerSecond }),
-              );
-              return p;
-            },
-            (e: unknown) => {
-              proxy = undefined;
-              throw e;
-            },
-          );
+        proxy = options.startProxy(proxyOptions).then(
+          (p) => {
+            unsubscribeSpeed = p.onSpeed((bytesPerSecond) => hub.publish({ type: 'speed', bytesPerSecond }));
+            return p;
+          },
+          (e: unknown) => {
+            proxy = undefined;
+            throw e;
+          },
+        );
       }
       return proxy;
     };
