@@ -16,11 +16,17 @@ export interface Tracked {
 }
 
 /**
- * The last line a process wrote to stderr, its input shown as "<input>", without credentials (a
- * playlist's URLs may carry the server's own); empty when it wrote nothing.
+ * Why a process failed, from what it wrote to stderr: what the whitelists refused, said as such;
+ * else its last line, its input shown as "<input>", without credentials (a playlist's URLs may
+ * carry the server's own); empty when it wrote nothing.
  */
-export function lastError(run: Tracked, input: string): string {
-  const last = (run.stderr().trim().split('\n').pop() ?? '').split(input).join('<input>');
+export function failureReason(run: Tracked, input: string): string {
+  const text = run.stderr();
+  const format = /\[(\w+) @ [^\]]*\] Format not on whitelist/.exec(text)?.[1];
+  if (format !== undefined) return `the server answered with a kind of media that is not played (${format})`;
+  const protocol = /Protocol '([\w+-]+)' not on whitelist/.exec(text)?.[1];
+  if (protocol !== undefined) return `the media asks for a connection that is not made (${protocol})`;
+  const last = (text.trim().split('\n').pop() ?? '').split(input).join('<input>');
   return redactSecrets(last);
 }
 

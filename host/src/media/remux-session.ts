@@ -1,6 +1,6 @@
 // One running ffmpeg whose fragmented MP4 goes to the one page request that reads it.
 import type { ServerResponse } from 'node:http';
-import { lastError, type ProcessGroup, type Tracked } from './processes';
+import { failureReason, type ProcessGroup, type Tracked } from './processes';
 
 /** A session nobody starts reading ends after this long. */
 const UNREAD_MS = 20_000;
@@ -41,7 +41,7 @@ export class RemuxSession {
 
   /** The last line ffmpeg wrote to stderr. */
   reason(): string {
-    return lastError(this.run, this.input) || 'ffmpeg ended';
+    return failureReason(this.run, this.input) || 'ffmpeg ended';
   }
 
   /** Streams the output into `res`; the session ends when the reader goes away. */

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { inputOptions } from './input-options';
 import type { MediaSource } from './media-source';
 import { MediaFailure } from './probe';
-import { lastError, type ProcessStarter, type Tracked } from './processes';
+import { failureReason, type ProcessStarter, type Tracked } from './processes';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 const CONVERT_TIMEOUT_MS = 60_000;
@@ -26,7 +26,7 @@ export const TEXT_SUBTITLE_CODECS: ReadonlySet<string> = new Set([
 ]);
 
 function failure(run: Tracked, source: MediaSource): string {
-  const reason = lastError(run, source.input);
+  const reason = failureReason(run, source.input);
   return `the subtitle could not be read${reason ? `: ${reason}` : ''}`;
 }
 
