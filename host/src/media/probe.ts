@@ -2,7 +2,7 @@
 import type { MediaProbe, MediaStreamInfo, MediaStreamType } from '../../../app/src/platform/host/contract';
 import { inputOptions } from './input-options';
 import type { MediaSource } from './media-source';
-import { failureReason, type ProcessStarter } from './processes';
+import { failureReason, outputRead, type ProcessStarter } from './processes';
 
 const PROBE_TIMEOUT_MS = 30_000;
 
@@ -25,7 +25,7 @@ export async function probeSource(processes: ProcessStarter, source: MediaSource
     out += chunk;
   });
   const timer = setTimeout(() => void run.end(), PROBE_TIMEOUT_MS);
-  const code = await run.exited.finally(() => clearTimeout(timer));
+  const code = await outputRead(run).finally(() => clearTimeout(timer));
   if (code !== 0) {
     const reason = failureReason(run, source.input);
     throw new MediaFailure(`the stream could not be read${reason ? `: ${reason}` : ''}`);

@@ -30,6 +30,17 @@ export function failureReason(run: Tracked, input: string): string {
   return redactSecrets(last);
 }
 
+/**
+ * The exit code once the process has gone and its output has all been read: "exit" can come
+ * before the last of stdout (a conversion once answered an empty text so).
+ */
+export async function outputRead(run: Tracked): Promise<number | null> {
+  const out = run.child.stdout;
+  const read = out && !out.destroyed ? new Promise((resolve) => out.once('close', resolve)) : undefined;
+  const [code] = await Promise.all([run.exited, read]);
+  return code;
+}
+
 /** Proxy settings of the environment, which ffmpeg reads too: no_proxy would let it past ours. */
 const PROXY_VARIABLES = /^(http|https|all|no)_proxy$/i;
 

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { inputOptions } from './input-options';
 import type { MediaSource } from './media-source';
 import { MediaFailure } from './probe';
-import { failureReason, type ProcessStarter, type Tracked } from './processes';
+import { failureReason, outputRead, type ProcessStarter, type Tracked } from './processes';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 const CONVERT_TIMEOUT_MS = 60_000;
@@ -45,7 +45,7 @@ export async function subtitleToWebVtt(processes: ProcessStarter, source: MediaS
     else chunks.push(chunk);
   });
   const timer = setTimeout(() => void run.end(), CONVERT_TIMEOUT_MS);
-  const code = await run.exited.finally(() => clearTimeout(timer));
+  const code = await outputRead(run).finally(() => clearTimeout(timer));
   if (size > MAX_BYTES) throw new MediaFailure('the subtitle is larger than 20 MB');
   if (code !== 0) throw new MediaFailure(failure(run, source));
   return Buffer.concat(chunks).toString('utf8');
