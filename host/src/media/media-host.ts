@@ -10,6 +10,7 @@ import type {
 } from '../../../app/src/platform/host/contract';
 import { BadRequestError } from '../bridge/validate';
 import type { NamedTarget, NamedTargets } from '../proxy/named-targets';
+import { ConversionSlots } from './conversion-slots';
 import { chooseEncoder } from './encoder';
 import { inputOptions } from './input-options';
 import { relay } from './media-relay';
@@ -47,6 +48,7 @@ export class MediaHost implements NamedTargets {
   private readonly sources = new Map<string, MediaSource>();
   private readonly probes = new Map<string, Promise<MediaProbe>>();
   private readonly sessions = new Map<string, RemuxSession>();
+  private readonly conversions = new ConversionSlots();
 
   constructor(private readonly options: MediaHostOptions) {}
 
@@ -163,7 +165,7 @@ export class MediaHost implements NamedTargets {
   /** An external subtitle file as WebVTT. */
   subtitle(req: SubtitleRequest): Promise<string> {
     const source = this.source(req.playerId, req.sourceId);
-    return subtitleToWebVtt(this.jobsOf(req.playerId), source);
+    return this.conversions.run(req.playerId, () => subtitleToWebVtt(this.jobsOf(req.playerId), source));
   }
 
   /**
@@ -219,6 +221,7 @@ export class MediaHost implements NamedTargets {
     const player = this.players.get(playerId);
     if (!player) return;
     this.players.delete(playerId);
+    this.conversions.cancel(playerId);
     for (const id of player.sources) {
       this.sources.delete(id);
       this.probes.delete(id);
@@ -228,7 +231,10 @@ export class MediaHost implements NamedTargets {
 
   /** Ends every session and process; nothing new starts afterwards. */
   async closeAll(): Promise<void> {
-    for (const player of [...this.players.values()]) await this.endSession(player);
+    for (const player of [...this.players.values()]) {
+      this.conversions.cancel(player.id);
+      await this.endSession(player);
+    }
     this.players.clear();
     await this.processes.close();
   }

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Host } from '../../../app/src/platform/host/host';
 import { HostCallError } from '../../../app/src/platform/host/host-client';
@@ -35,6 +37,8 @@ describe('media service', () => {
     mp4 = await mediaPath(SAMPLE);
     const mkv = await mediaPath(HEVC_MKV);
     longClip = await ensureLongClip();
+    const slowSrt = join(mkdtempSync(join(tmpdir(), 'lurvo-srt-')), 'slow.srt');
+    writeFileSync(slowSrt, toSrt(cuesFor('Slow', 4)));
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
       '/v/clip.mkv': { path: mkv },
@@ -42,6 +46,8 @@ describe('media service', () => {
       // Served at about 1 MB/s: the whole file would take some ten seconds.
       '/v/long.mkv': { path: longClip, bytesPerSecond: 1_000_000 },
       '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
+      // its end comes half a second after its start: a conversion of it lasts that long
+      '/v/slow.srt': { path: slowSrt, bytesPerSecond: 32 * 1024 },
       '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
     });
     host = await startTestHost();
@@ -278,6 +284,38 @@ describe('media service', () => {
     await app.media.close(player);
     expect(ffmpegChildren()).toHaveLength(0);
     await Promise.all(answers.map((a) => a.text().catch(() => '')));
+  });
+
+  it('converts at most four subtitle files at once; more wait their turn or are refused', async () => {
+    const players = ['p1', 'p2', 'p3', 'p4'];
+    const files = Array.from({ length: 10 }, () => ({ url: proxied('/v/slow.srt'), headers: {} }));
+    const opened = await Promise.all(
+      players.map((p) => app.media.open(p, proxied('/v/clip.mp4'), {}, files)),
+    );
+    let settled = false;
+    const answers = Promise.allSettled(
+      opened.flatMap(({ subtitleIds }, i) =>
+        subtitleIds.map((sourceId) => app.media.subtitle({ playerId: players[i]!, sourceId, codec: 'srt' })),
+      ),
+    );
+    void answers.finally(() => {
+      settled = true;
+    });
+    let most = 0;
+    while (!settled) {
+      most = Math.max(most, ffmpegChildren().length);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(most).toBeLessThanOrEqual(4);
+    const results = await answers;
+    const converted = results.filter((r) => r.status === 'fulfilled');
+    // none ends before half a second, so the first twenty asked all had a turn (4 ran, 16 waited)
+    expect(converted.length).toBeGreaterThanOrEqual(20);
+    for (const r of converted) expect(r.value).toContain('Slow 2');
+    for (const r of results.filter((r) => r.status === 'rejected')) {
+      expect(String(r.reason)).toMatch(/too many subtitle conversions at once/);
+    }
+    await Promise.all(players.map((p) => app.media.close(p)));
   });
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {
