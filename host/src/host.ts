@@ -123,10 +123,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let unsubscribeSpeed: (() => void) | undefined;
     // The media sources' names resolve in the proxy: ffmpeg's command line carries no secret.
     const targets = { resolve: (url: URL) => media.resolve(url) };
-    const proxyOptions = { userAgent: device.userAgent, appOrigin: guard.origin, log, targets };
+    // read when the proxy starts: the app's origin is known once its port is
+    const proxyOptions = () => ({ userAgent: device.userAgent, appOrigin: guard.origin, log, targets });
     const startProxy = (): Promise<ProxyServer> => {
       if (!proxy) {
-        proxy = options.startProxy(proxyOptions).then(
+        proxy = options.startProxy(proxyOptions()).then(
           (p) => {
             unsubscribeSpeed = p.onSpeed((bytesPerSecond) => hub.publish({ type: 'speed', bytesPerSecond }));
             return p;
