@@ -94,8 +94,8 @@ describe.each(['emby', 'jellyfin'] as const)('the process table while films play
     const sessions = lines.filter((l) => /^ffmpeg /.test(l));
     expect(sessions.join('\n'), 'the session under way').toMatch(command);
     expect(host.output().slice(from)).toMatch(command);
-    expect(sessions.join('\n')).toMatch(/lurvo-source\.invalid/);
     expect(lines.filter((l) => credential.test(l))).toEqual([]);
+    expect(sessions.join('\n')).toMatch(/lurvo-source\.invalid/);
     // The server was asked with the token all the same: the proxy added it.
     const streams = server.requests.slice(served).filter((r) => /\/videos\/[^/]+\/(stream|original)/i.test(r.path));
     expect(streams.length).toBeGreaterThan(0);
