@@ -97,7 +97,9 @@ describe.each(['emby', 'jellyfin'] as const)('the process table while films play
     expect(lines.filter((l) => credential.test(l))).toEqual([]);
     expect(sessions.join('\n')).toMatch(/lurvo-source\.invalid/);
     // The server was asked with the token all the same: the proxy added it.
-    const streams = server.requests.slice(served).filter((r) => /\/videos\/[^/]+\/(stream|original)/i.test(r.path));
+    const streams = server.requests
+      .slice(served)
+      .filter((r) => /\/videos\/[^/]+\/(stream|original)/i.test(r.path));
     expect(streams.length).toBeGreaterThan(0);
     expect(streams.every((r) => r.rawQuery.includes(accessTokenFor(kind)))).toBe(true);
     await leave(page);

@@ -259,7 +259,7 @@ export class MediaHost implements NamedTargets {
         } catch (e) {
           return plain(res, 400, (e as Error).message);
         }
-        if (next.origin !== source.target.origin) return plain(res, 403, 'Another server');
+        if (next.origin !== source.origin) return plain(res, 403, 'Another server');
         name = nameOf(source, next);
       }
       return relay(req, res, source, name, this.options.log);

@@ -8,8 +8,8 @@ import { readTarget } from '../proxy/target-url';
 export interface MediaSource {
   readonly id: string;
   readonly playerId: string;
-  /** The server's URL as the page gave it, credentials and all. */
-  readonly target: URL;
+  /** The server's origin: every request of this source goes there, and only there. */
+  readonly origin: string;
   /** The headers of "open", sent with every request of this source (the proxy sets the agent). */
   readonly headers: HeaderMap;
   /** The credentials of the target's query ("api_key=…"), as they stood: re-added to each request. */
@@ -50,7 +50,7 @@ function isCredential(pair: string): boolean {
 }
 
 /** A URL's query pairs (as they stand) without and with credentials. */
-export function splitCredentials(search: string): { rest: string[]; credentials: string[] } {
+function splitCredentials(search: string): { rest: string[]; credentials: string[] } {
   const pairs = search.replace(/^\?/, '').split('&').filter(Boolean);
   return { rest: pairs.filter((p) => !isCredential(p)), credentials: pairs.filter(isCredential) };
 }
@@ -74,15 +74,15 @@ export function newSource(
   proxyPort: number,
 ): MediaSource {
   const { 'user-agent': _agent, ...own } = headers;
-  const source = {
+  return {
     id,
     playerId,
-    target,
+    origin: target.origin,
     headers: own,
     credentials: splitCredentials(target.search).credentials,
+    input: nameOf({ id }, target),
     proxy: `http://127.0.0.1:${proxyPort}`,
   };
-  return { ...source, input: nameOf({ id }, target) };
 }
 
 /** The source's name for `url`, a URL of the source's server: its path and query, no credential. */
@@ -102,7 +102,7 @@ export function sourceIdOf(url: URL): string | undefined {
 
 /** The server's URL that a request for a source's name means, with the source's credentials. */
 export function targetOf(source: MediaSource, url: URL): URL {
-  const target = new URL(source.target.origin);
+  const target = new URL(source.origin);
   target.pathname = url.pathname;
   target.search = [...splitCredentials(url.search).rest, ...source.credentials].join('&');
   return target;
