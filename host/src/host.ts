@@ -31,6 +31,7 @@ import { mediaRoute } from './bridge/media-route';
 import { mediaService } from './media/media-service';
 import { movePreferencesAside, PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
+import type { NamedTargets } from './proxy/named-targets';
 import type { ProxyServer } from './proxy/proxy-server';
 import { ObjectStore } from './store/object-store';
 import { storeService } from './store/store-service';
@@ -39,6 +40,7 @@ export type StartProxy = (opts: {
   userAgent: string;
   appOrigin: string;
   log: (line: string) => void;
+  targets: NamedTargets;
 }) => Promise<ProxyServer>;
 
 export interface HostOptions {
@@ -119,9 +121,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
     let proxy: Promise<ProxyServer> | undefined;
     let unsubscribeSpeed: (() => void) | undefined;
+    // The media sources' names resolve in the proxy: ffmpeg's command line carries no secret.
+    const targets = { resolve: (url: URL) => media.resolve(url) };
+    // read when the proxy starts: the app's origin is known once its port is
+    const proxyOptions = () => ({ userAgent: device.userAgent, appOrigin: guard.origin, log, targets });
     const startProxy = (): Promise<ProxyServer> => {
       if (!proxy) {
-        proxy = options.startProxy({ userAgent: device.userAgent, appOrigin: guard.origin, log }).then(
+        proxy = options.startProxy(proxyOptions()).then(
           (p) => {
             unsubscribeSpeed = p.onSpeed((bytesPerSecond) => hub.publish({ type: 'speed', bytesPerSecond }));
             return p;
@@ -138,7 +144,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     // Every ffmpeg it starts ends with the host: closed right after the servers stop.
     const media = new MediaHost({
       proxyPort: async () => (await startProxy()).port,
-      userAgent: device.userAgent,
       log,
     });
     closers.push(() => media.closeAll());

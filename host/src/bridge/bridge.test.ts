@@ -188,4 +188,14 @@ describe('bridge', () => {
     expect(Number.isInteger(sample)).toBe(true);
     expect(await app.proxy.start()).toBe(host.running.proxyPort);
   });
+
+  it("has the proxy answer the app's own origin", async () => {
+    const answer = await fetch(`http://127.0.0.1:${host.running.proxyPort}/`, {
+      headers: { origin: host.running.origin },
+    });
+    expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([
+      200,
+      host.running.origin,
+    ]);
+  });
 });

@@ -5,7 +5,9 @@ import { MAX_REQUEST_BODY_BYTES } from '../body-limit';
 import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
-import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders } from './request-guard';
+import type { NamedTargets } from './named-targets';
+import { isLoopbackName } from './own-target';
+import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders, targetForm } from './request-guard';
 import { SpeedMeter } from './speed-meter';
 import { parseTarget } from './target-url';
 
@@ -24,6 +26,8 @@ export interface ProxyServerOptions {
   readonly limits?: InboundLimits;
   /** The largest request body sent on (64 MB unless a test says otherwise). */
   readonly maxRequestBodyBytes?: number;
+  /** The host's own names of targets (the media sources), resolved before anything is sent. */
+  readonly targets?: NamedTargets;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -55,8 +59,10 @@ export async function startProxyServerWith(
   };
   const limits = opts.limits ?? DEFAULT_LIMITS;
 
+  const isSelf = (url: URL) => isLoopbackName(url.hostname) && url.port === String(port);
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const verdict = guardRequest(req.headers, port, appOrigin);
+    const verdict = guardRequest(req.headers, port, appOrigin, targetForm(req.url));
     if (!verdict.allowed) return answerPlain(res, verdict.status, verdict.message, undefined);
     const cors = verdict.corsOrigin;
     if (cors !== undefined && isPreflight(req.method, req.headers)) {
@@ -64,13 +70,24 @@ export async function startProxyServerWith(
       return void res.end();
     }
 
-    const target = parseTarget(req.url ?? '/');
+    const target = parseTarget(req.url ?? '/', isSelf);
     if (target.kind === 'info') return answerPlain(res, 200, `HTTP代理服务器运行中\n端口: ${port}`, cors);
     if (target.kind === 'invalid') {
       opts.log(failureLine(new Error(target.reason), target.text));
       return answerPlain(res, 400, `Bad Request: ${target.reason}`, cors);
     }
-    await forward(req, res, target, cors, {
+    const named = opts.targets?.resolve(target.url);
+    if (named === 'unknown') return answerPlain(res, 404, 'Not Found: no such source', cors);
+    const sent =
+      named === undefined
+        ? target
+        : {
+            ...target,
+            url: named.url,
+            path: `${named.url.pathname}${named.url.search}`,
+            headers: named.headers,
+          };
+    await forward(req, res, sent, cors, {
       userAgent: opts.userAgent,
       client: outbound,
       ownPorts,
