@@ -130,8 +130,7 @@ describe('by the keyboard alone', () => {
     expect(page.url()).toContain('/player');
     await key(page, 'Enter');
     await subtitles.waitFor();
-    // The external English file, the last entry before "Subtitles off".
-    await key(page, 'ArrowUp');
+    // Up from the first entry wraps to the last: the external English file.
     await key(page, 'ArrowUp');
     await key(page, 'Enter');
     await subtitles.waitFor({ state: 'detached' });
@@ -142,6 +141,7 @@ describe('by the keyboard alone', () => {
     await focusBy(page, 'ArrowRight', /^Playback speed/, 'the rate button');
     // Measured before the sheet opens: a modal sheet hides the rest of the page from the tree.
     const buttonBox = await page.getByRole('button', { name: /^Playback speed/ }).boundingBox();
+    const barBox = await page.locator('[data-progress-bar]').boundingBox();
     await key(page, 'Enter');
     const rates = page.getByRole('dialog', { name: 'Playback speed' });
     await rates.waitFor();
@@ -150,8 +150,10 @@ describe('by the keyboard alone', () => {
     const sheetBox = await rates.locator('[role="listbox"]').boundingBox();
     expect(
       (sheetBox?.y ?? 0) + (sheetBox?.height ?? 0),
-      'the sheet sits above its button',
-    ).toBeLessThanOrEqual((buttonBox?.y ?? 0) + 1);
+      'the sheet leaves the progress bar in sight',
+    ).toBeLessThanOrEqual(barBox?.y ?? 0);
+    const middle = (box: typeof sheetBox) => (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    expect(Math.abs(middle(sheetBox) - middle(buttonBox)), 'over its button').toBeLessThanOrEqual(1);
     await key(page, 'ArrowDown');
     await key(page, 'Enter');
     await rates.waitFor({ state: 'detached' });

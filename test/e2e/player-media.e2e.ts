@@ -189,7 +189,7 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     expect(shown, 'the text lies over the picture').toBe(true);
   });
 
-  it('step 6: the subtitle sheet shows the external file, the ASS stream, and off hides them', async () => {
+  it('step 6: the subtitle sheet shows the external file, the ASS stream, and each choice replaces the text', async () => {
     const w = watching();
     const { page } = w;
     const sessions = sessionCommands(w, 0).length;
@@ -197,12 +197,21 @@ describe.each(['emby', 'jellyfin'] as const)('every test file plays through the 
     await subtitleShows(page, /^外挂中文字幕 \d+$/, 'the external SRT');
     await chooseInSubtitleSheet(page, names.embeddedAss);
     await subtitleShows(page, /^ASS 日本語 \d+$/, 'the embedded ASS');
-    await chooseInSubtitleSheet(page, 'Subtitles off', `player-subtitle-sheet-${kind}`);
-    await subtitleShows(page, '', 'subtitles off');
-    // Cues come every 2 s: playback moves on past the next ones, and none shows.
-    const off = (await video(page))?.time ?? 0;
-    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(Math.min(off + 2.5, 19));
-    expect((await subtitle(page)).text, 'still off two cues later').toBe('');
+    await chooseInSubtitleSheet(page, names.external, `player-subtitle-sheet-${kind}`);
+    await subtitleShows(page, /^外挂中文字幕 \d+$/, 'the external SRT again');
+    // Cues come every 2 s: playback moves on past the next ones, and the ASS text does not come back.
+    const from = (await video(page))?.time ?? 0;
+    const seen: string[] = [];
+    await expect
+      .poll(async () => {
+        seen.push((await subtitle(page)).text);
+        return (await video(page))?.time ?? 0;
+      })
+      .toBeGreaterThan(Math.min(from + 2.5, 19));
+    expect(
+      seen.filter((text) => text.startsWith('ASS')),
+      'the ASS stream stays off',
+    ).toEqual([]);
     expect(sessionCommands(w, 0).length, 'text subtitles restart no session').toBe(sessions);
   });
 

@@ -215,6 +215,18 @@ describe('at phone, desktop and TV sizes', () => {
     }
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     await shot(page, `player-${name}`);
+    // The rate sheet over its button, the progress bar in sight below it.
+    const bar = await page.locator('[data-progress-bar]').boundingBox();
+    await page.getByRole('button', { name: /^Playback speed/ }).click();
+    const rates = page.getByRole('dialog', { name: 'Playback speed' });
+    const list = await rates.getByRole('listbox').boundingBox();
+    expect((list?.y ?? 0) + (list?.height ?? 0), 'the progress bar in sight').toBeLessThanOrEqual(
+      bar?.y ?? 0,
+    );
+    expect(list?.y ?? -1, 'the whole sheet on the screen').toBeGreaterThanOrEqual(0);
+    await shot(page, `player-${name}-rate-sheet`);
+    await page.keyboard.press('Escape');
+    await rates.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Episodes', exact: true }).click();
     await page.getByRole('dialog', { name: 'Episodes' }).waitFor();
     await page.waitForTimeout(400);

@@ -6,37 +6,35 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMBY_IDS, type FakeServer, startFakeServer } from '../fake-server';
 import {
   addSiteWithPointer,
+  backToServerList,
   expectImagesFromHost,
+  openTestMovie,
   pressUntil,
   siteCard,
   waitForPath,
 } from './browse/browse-page';
-import { type HarnessHost, launchBrowser, ROOT, startHost } from './harness';
+import { type HarnessHost, ROOT } from './harness';
 import {
   buildAppInto,
-  ensureAppBuilt,
   expectFocusOn,
   expectToast,
   location,
   press,
   screenshot,
   waitForLocation,
+  whenStill,
 } from './shell-page';
+import { browserAndEmbyServer } from './suite';
 
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   version: string;
   dependencies: Record<string, string>;
 };
 
-let browser: Browser;
-let server: FakeServer;
-const hosts: HarnessHost[] = [];
-const contexts: BrowserContext[] = [];
 const tempDirs: string[] = [];
 
 function tempDir(prefix: string): string {
@@ -45,18 +43,12 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-beforeAll(async () => {
-  ensureAppBuilt();
-  [browser, server] = await Promise.all([launchBrowser(), startFakeServer({ kind: 'emby' })]);
-}, 300_000);
-
-afterAll(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => {});
-  for (const h of hosts.splice(0)) await h.stop();
-  await browser?.close();
-  await server?.close();
+// Registered first, so that it runs last: the hosts have stopped by then.
+afterAll(() => {
   for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
 });
+
+const suite = browserAndEmbyServer();
 
 interface Session {
   readonly host: HarnessHost;
@@ -72,10 +64,8 @@ async function openApp(
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Session> {
   const tmp = tempDir('lurvo-settings-tmp-');
-  const host = await startHost({ env: { TMPDIR: tmp, ...env } });
-  hosts.push(host);
-  const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme });
-  contexts.push(context);
+  const host = await suite.startHost({ env: { TMPDIR: tmp, ...env } });
+  const context = await suite.newContext({ viewport, locale: 'en-US', colorScheme });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -104,6 +94,8 @@ function stored(host: HarnessHost, key: string) {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
 const row = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')}`) });
+/** A row that is a switch, named by its title. */
+const switchRow = (page: Page, title: string) => page.getByRole('switch', { name: title, exact: true });
 const backButton = (page: Page) =>
   page.getByRole('button', { name: /^(Back|返回)$/ }).locator('visible=true');
 
@@ -241,9 +233,18 @@ describe('settings, one journey', () => {
     const { page, host } = s;
     await row(page, 'Player').click();
     await heading(page, 'Player').waitFor();
-    await row(page, 'Double-tap Pause').click();
+    await switchRow(page, 'Double-tap Pause').click();
     await stored(host, 'doubleClickToPause').toBe(false);
-    await page.getByRole('switch', { name: 'Show Time' }).click();
+    // By keys the row is one focus stop: Enter flips it, Down goes on to the next row.
+    await switchRow(page, 'Swipe Gesture').focus();
+    await pressUntil(page, 'ArrowDown', /^Double-tap Pause/, 'the Double-tap Pause row');
+    await press(page, 'Enter', 'flipping Double-tap Pause back');
+    await stored(host, 'doubleClickToPause').toBe(true);
+    expect(await switchRow(page, 'Double-tap Pause').getAttribute('aria-checked')).toBe('true');
+    await press(page, 'ArrowDown', 'on from Double-tap Pause');
+    await expectFocusOn(page, /^Double-tap Seek/, 'the row after Double-tap Pause');
+    // The drawn switch itself, at the row's end.
+    await switchRow(page, 'Show Time').locator('[data-switch-look]').click();
     await stored(host, 'showTime').toBe(false);
     const core = page.locator('[data-player-core]');
     expect(await core.innerText()).toBe('ExoPlayer Native');
@@ -254,7 +255,7 @@ describe('settings, one journey', () => {
     await expect.poll(() => core.innerText()).toBe('ExoPlayer Native');
     await stored(host, 'playerCore').toBe('exoNative');
     // The buffer slider by keys: focus it, one Right from 64 stores 92, a held key moves once more.
-    await row(page, 'Android High Performance Mode').focus();
+    await switchRow(page, 'Android High Performance Mode').focus();
     await pressUntil(page, 'ArrowDown', /^Video Buffer Size \(MB\)$/, 'the buffer slider');
     await press(page, 'ArrowRight', 'raising the buffer');
     await stored(host, 'bufferSize').toBe(92);
@@ -292,30 +293,18 @@ describe('settings, one journey', () => {
     await page.keyboard.press('Escape');
     await waitForLocation(page, '/home');
 
-    await addSiteWithPointer(page, server);
+    await addSiteWithPointer(page, suite.server());
     /** From the server list to the movie's details; the audio it proposes. */
     const proposedAudio = async () => {
-      await siteCard(page, server).click();
+      await siteCard(page, suite.server()).click();
       await waitForPath(page, '/emby');
       await expectImagesFromHost(page, host.url);
-      await page
-        .getByRole('region', { name: 'Continue Watching', exact: true })
-        .locator('[data-card]')
-        .filter({ hasText: 'The Test Pattern' })
-        .click();
-      await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
+      await openTestMovie(page);
       return page.getByRole('combobox', { name: 'Audio:', exact: true });
-    };
-    // Back through the details and the site area to the server list.
-    const leaveDetails = async () => {
-      await page.keyboard.press('Escape');
-      await waitForPath(page, '/emby');
-      await page.keyboard.press('Escape');
-      await waitForLocation(page, '/home');
     };
     let audioChoice = await proposedAudio();
     await expect.poll(() => audioChoice.innerText(), { timeout: 15_000 }).toBe('Chinese AAC stereo');
-    await leaveDetails();
+    await backToServerList(page);
 
     // Another preset, then the same movie again: it proposes by the new priority.
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -330,7 +319,7 @@ describe('settings, one journey', () => {
     await expect
       .poll(() => audioChoice.innerText(), { timeout: 15_000 })
       .toBe('English AAC stereo (Default)');
-    await leaveDetails();
+    await backToServerList(page);
   });
 
   it('Cache: the real image cache’s size; Cancel keeps it, Continue empties it to 0.00 B', async () => {
@@ -375,6 +364,86 @@ describe('settings, one journey', () => {
     await press(page, 'Escape', 'leaving the acknowledgements');
     await waitForLocation(page, '/about');
     expect(s.errors).toEqual([]);
+  });
+});
+
+/** The contrast ratio of two opaque CSS colours ("rgb(r, g, b)"), by WCAG 2's relative luminance. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, bl = 0] = (color.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('Audio & Subtitle on a phone, dark', () => {
+  it('a held arrow moves the focus once and scrolls only to show it; the presets read at 4.5:1 or better', async () => {
+    const { page, errors } = await openApp({ width: 390, height: 844 }, {}, 'dark');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await row(page, 'Audio & Subtitle').click();
+    await heading(page, 'Audio & Subtitle').waitFor();
+    await expectFocusOn(page, 'Font Size', 'opening the screen');
+    const scroller = page.locator('section[aria-label="Audio & Subtitle"] > div:last-child');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    /** Whether the focused control lies wholly inside the scrolled view. */
+    const focusShown = () =>
+      scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const focused = document.activeElement?.getBoundingClientRect();
+        return focused !== undefined && focused.top >= view.top && focused.bottom <= view.bottom;
+      });
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    await press(page, 'ArrowDown', 'to the bold switch');
+    await page.keyboard.down('ArrowDown');
+    await expectFocusOn(page, 'Chinese Audio Priority', 'the first press of a held Down');
+    await afterTwoFrames(page);
+    const shown = await scrollTop();
+    for (let i = 0; i < 6; i++) await page.keyboard.down('ArrowDown'); // repeats
+    await page.keyboard.up('ArrowDown');
+    await afterTwoFrames(page);
+    await expectFocusOn(page, 'Chinese Audio Priority', 'the repeats of a held Down');
+    expect(await scrollTop(), 'the page under a held arrow').toBe(shown);
+    expect(await focusShown()).toBe(true);
+
+    // Each press brings the control it focuses into view, down to the last field and round again.
+    for (const step of ['English Audio Priority', 'Japanese Audio Priority', 'Audio Priority']) {
+      await press(page, 'ArrowDown', `to ${step}`);
+      expect(await focusShown(), step).toBe(true);
+    }
+    for (let i = 0; i < 4; i++) await press(page, 'ArrowDown', 'through the subtitle presets');
+    await expectFocusOn(page, 'Subtitle Priority', 'the last field');
+    expect(await focusShown(), 'the last field').toBe(true);
+    await press(page, 'ArrowDown', 'round to the top');
+    await expectFocusOn(page, 'Font Size', 'round to the top');
+    expect(await focusShown(), 'the slider at the top').toBe(true);
+
+    // The preset chips, each as it stands and as it looks focused.
+    const presets = page.getByRole('button', { name: / (Audio|Subtitle) Priority$/ });
+    expect(await presets.count()).toBe(6);
+    const colours = async () =>
+      presets.evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const style = getComputedStyle(b);
+          return { name: b.textContent ?? '', fg: style.color, bg: style.backgroundColor };
+        }),
+      );
+    const ratios: string[] = [];
+    for (const { name, fg, bg } of await colours()) ratios.push(`${name}: ${contrast(fg, bg).toFixed(2)}`);
+    await presets.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expectFocusOn(page, 'English Audio Priority', 'a focused preset');
+    // The chip's colours change in a short transition; read them once it has run.
+    await whenStill(page);
+    await screenshot(page, 'settings-audio-subtitle-preset-focused-phone-dark');
+    const focused = (await colours()).find((c) => c.name === 'English Audio Priority');
+    ratios.push(`focused: ${contrast(focused?.fg ?? '', focused?.bg ?? '').toFixed(2)}`);
+    for (const ratio of ratios) expect(Number(ratio.split(': ')[1]), ratio).toBeGreaterThanOrEqual(4.5);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -126,6 +126,22 @@ export async function press(page: Page, key: string, step = key): Promise<FocusR
   return expectFocusVisible(page, step);
 }
 
+/**
+ * Waits until nothing on the page is in the middle of a transition or animation (a fade, a
+ * theme change, a colour change on focus). Those that run for ever (shimmers, the focus ripple's
+ * pulse) are not waited for.
+ */
+export async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** Waits for a toast with this text (toasts replace each other, so it may be brief). */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   await page.waitForFunction(

@@ -174,6 +174,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Enable Android MediaCodec hardware acceleration, may cause HDR color mapping issues, only enable when playback is stuttering';
   readonly videoBufferSize = 'Video Buffer Size (MB)';
   readonly appliesNextPlayerStart = 'Applies the next time the player starts';
+  readonly appliesNextBackEnd = 'Applies after the next change of Player Core, or when the app starts again';
 
   readonly subtitleAppearance = 'Subtitle Appearance';
   readonly subtitlePreview = 'This is a subtitle';
@@ -246,7 +247,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly currentTime = 'Time';
   readonly downloadSpeed = 'Download speed';
   readonly playbackProgress = 'Playback position';
-  readonly subtitlesOff = 'Subtitles off';
   readonly failureStreamNotLoaded = 'The video could not be loaded.';
   readonly failureLibmpvMissing =
     'The libmpv player is not installed on this device. Choose another Player Core in the player settings.';

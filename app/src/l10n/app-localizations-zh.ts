@@ -174,6 +174,7 @@ export class AppLocalizationsZh extends AppLocalizations {
     '启用 Android MediaCodec 硬解加速，可能会导致 HDR 色彩映射问题，只在播放卡顿时候开启';
   readonly videoBufferSize = '视频缓存大小(MB)';
   readonly appliesNextPlayerStart = '下次启动播放器时生效';
+  readonly appliesNextBackEnd = '下次切换播放器内核或重新启动应用后生效';
 
   readonly subtitleAppearance = '字幕外观';
   readonly subtitlePreview = '我是一条字幕';
@@ -243,7 +244,6 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly currentTime = '时间';
   readonly downloadSpeed = '下载速度';
   readonly playbackProgress = '播放进度';
-  readonly subtitlesOff = '关闭字幕';
   readonly failureStreamNotLoaded = '视频无法加载。';
   readonly failureLibmpvMissing = '此设备未安装 libmpv 播放器，请在播放器设置中选择其他播放器内核。';
   readonly failureHostConnectionLost = '与 Lurvo 主机的连接已断开，libmpv 播放器随之结束。';

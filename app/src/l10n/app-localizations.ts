@@ -186,6 +186,7 @@ export abstract class AppLocalizations {
   abstract readonly androidHighPerformanceModeSubtitle: string;
   abstract readonly videoBufferSize: string;
   abstract readonly appliesNextPlayerStart: string;
+  abstract readonly appliesNextBackEnd: string;
 
   // Audio and subtitle settings
   abstract readonly subtitleAppearance: string;
@@ -257,8 +258,6 @@ export abstract class AppLocalizations {
   abstract readonly currentTime: string;
   abstract readonly downloadSpeed: string;
   abstract readonly playbackProgress: string;
-  /** The subtitle sheet's last entry: no subtitle. */
-  abstract readonly subtitlesOff: string;
   // The player page's reason under "Playback failed", one for each way playback can fail.
   abstract readonly failureStreamNotLoaded: string;
   abstract readonly failureLibmpvMissing: string;

@@ -1,12 +1,11 @@
 // POST CALL_PATH: one JSON call to a host service, bound to the page's token.
 import { CALL_PATH, TOKEN_HEADER } from '../../../app/src/platform/host/contract';
+import { MAX_REQUEST_BODY_BYTES } from '../body-limit';
 import type { AppRoute } from './app-server';
 import { dispatch } from './dispatch';
 import type { BridgeGuard } from './guard';
 import { headerValue, plain, readBody } from './http-answers';
 import type { BridgeServices } from './service';
-
-const MAX_BODY = 64 * 1024 * 1024;
 
 export function callRoute(guard: BridgeGuard, services: BridgeServices): AppRoute {
   return {
@@ -17,7 +16,7 @@ export function callRoute(guard: BridgeGuard, services: BridgeServices): AppRout
       if (!verdict.ok) return plain(res, 403, verdict.reason);
       let raw: unknown;
       try {
-        raw = JSON.parse((await readBody(req, MAX_BODY)).toString('utf8'));
+        raw = JSON.parse((await readBody(req, MAX_REQUEST_BODY_BYTES)).toString('utf8'));
       } catch (e) {
         res.writeHead(400, { 'content-type': 'application/json' });
         res.end(

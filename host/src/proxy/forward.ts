@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Dispatcher } from 'undici';
 import { redactSecrets } from '../log-redaction';
-import { ANSWER_SECURITY_HEADERS, answerHeaders, outboundHeaders, withoutCredentials } from './headers';
-import { MAX_REDIRECTS } from './outbound-client';
-import { OwnTargetError, targetsOwnPort } from './own-target';
+import { RedirectLimitError, sendFollowing } from './follow-redirects';
+import { ANSWER_SECURITY_HEADERS, answerHeaders, outboundHeaders } from './headers';
+import { OwnTargetError } from './own-target';
+import { type BodyTooLargeError, discardRest, requestBody } from './request-body';
 import { withCors } from './request-guard';
 
 export interface ForwardContext {
@@ -11,19 +12,21 @@ export interface ForwardContext {
   readonly client: () => Dispatcher;
   /** The host's own ports, never a target (nor a redirect's). */
   readonly ownPorts: () => readonly number[];
+  /** The largest request body sent on; a larger one is refused with 413. */
+  readonly maxBodyBytes: number;
   readonly countBytes: (bytes: number) => void;
   readonly log: (line: string) => void;
 }
 
 type ForwardTarget = { readonly text: string; readonly url: URL; readonly path: string };
 
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-
 /**
- * Sends the request on to its target and streams the answer back. A failure before the
- * target's status was copied answers 502 (508 for a target on the host's own ports); a failure
- * after that destroys the connection, so the client sees an error rather than a truncated success.
- * A client that goes away aborts the outbound request quietly (players do this on every seek).
+ * Sends the request on to its target, its body streamed as it arrives, and streams the answer
+ * back. A failure before the target's status was copied answers with one line (413 for a body over
+ * the cap, 508 for a target on the host's own ports or too many redirects, 502 otherwise); a
+ * failure after that destroys the connection, so the client sees an error rather than a truncated
+ * success. A client that goes away aborts the outbound request quietly (players do this on every
+ * seek).
  */
 export async function forward(
   req: IncomingMessage,
@@ -34,102 +37,70 @@ export async function forward(
 ): Promise<void> {
   const abort = new AbortController();
   let clientGone = false;
+  let tooLarge: BodyTooLargeError | undefined;
   res.on('close', () => {
     if (res.writableFinished) return;
     clientGone = true;
     abort.abort();
   });
 
+  const method = req.method ?? 'GET';
+  const bodyless = method === 'GET' || method === 'HEAD';
+  const body = bodyless
+    ? ({ kind: 'none' } as const)
+    : requestBody(req, ctx.maxBodyBytes, (error) => {
+        tooLarge = error;
+        abort.abort();
+      });
+  if (body.kind === 'too-large') return refuseBody(res, body.error, target.text, corsOrigin, ctx);
+
   let answer: Dispatcher.ResponseData | undefined;
   try {
-    const method = req.method ?? 'GET';
-    const bodyless = method === 'GET' || method === 'HEAD';
-    const body = bodyless ? undefined : await readWhole(req);
-    answer = await send(
-      {
-        method,
-        url: target.url,
-        path: target.path,
-        headers: outboundHeaders(req.headersDistinct, ctx.userAgent),
-      },
-      body !== undefined && body.length > 0 ? body : null,
-      bodyless,
-      abort.signal,
-      ctx,
+    const headers = outboundHeaders(req.headersDistinct, ctx.userAgent);
+    if (body.kind === 'stream' && body.length !== undefined) headers['content-length'] = body.length;
+    answer = await sendFollowing(
+      { method, url: target.url, path: target.path, headers },
+      body.kind === 'stream' ? body.stream : null,
+      { client: ctx.client(), ownPorts: ctx.ownPorts, signal: abort.signal },
     );
     res.writeHead(answer.statusCode, withCors(answerHeaders(answer.headers), corsOrigin));
     await relay(answer.body, res, ctx.countBytes);
   } catch (error) {
     answer?.body.destroy();
     if (clientGone) return;
-    ctx.log(failureLine(error, target.text));
+    if (tooLarge !== undefined && !res.headersSent) {
+      return refuseBody(res, tooLarge, target.text, corsOrigin, ctx);
+    }
+    const cause = tooLarge ?? error;
+    ctx.log(failureLine(cause, target.text));
     if (res.headersSent) {
-      res.destroy(error instanceof Error ? error : new Error(String(error)));
-    } else if (isOwnTarget(error)) {
+      res.destroy(cause instanceof Error ? cause : new Error(String(cause)));
+    } else if (isLoop(error)) {
       answerPlain(res, 508, `Loop Detected: ${errorMessage(error)}`, corsOrigin);
     } else {
       answerPlain(res, 502, `Bad Gateway: ${redactSecrets(errorMessage(error))}`, corsOrigin);
     }
+  } finally {
+    if (tooLarge === undefined) discardRest(req);
   }
 }
 
-interface Hop {
-  readonly method: string;
-  readonly url: URL;
-  readonly path: string;
-  readonly headers: Record<string, string>;
-}
-
-/**
- * Sends one request and, for GET and HEAD, follows redirects as a platform client does: each hop
- * is checked against the host's own ports, and a hop to another origin goes without credentials.
- */
-async function send(
-  first: Hop,
-  body: Buffer | null,
-  followRedirects: boolean,
-  signal: AbortSignal,
+/** 413, and the connection closed after it: the rest of the body is not read. */
+function refuseBody(
+  res: ServerResponse,
+  error: Error,
+  target: string,
+  corsOrigin: string | undefined,
   ctx: ForwardContext,
-): Promise<Dispatcher.ResponseData> {
-  let hop = first;
-  for (let redirects = 0; ; redirects++) {
-    if (targetsOwnPort(hop.url, ctx.ownPorts())) throw new OwnTargetError(hop.url.host);
-    const answer = await ctx.client().request({
-      origin: hop.url.origin,
-      path: hop.path,
-      method: hop.method as Dispatcher.HttpMethod,
-      headers: hop.headers,
-      body,
-      signal,
-    });
-    const next = followRedirects && redirects < MAX_REDIRECTS ? redirectTarget(answer, hop.url) : undefined;
-    if (next === undefined) return answer;
-    await answer.body.dump().catch(() => {});
-    hop = {
-      // a 303 asks for a GET; GET and HEAD otherwise stay what they are
-      method: answer.statusCode === 303 && hop.method !== 'HEAD' ? 'GET' : hop.method,
-      url: next,
-      path: `${next.pathname}${next.search}`,
-      headers: next.origin === hop.url.origin ? hop.headers : withoutCredentials(hop.headers),
-    };
-  }
+): void {
+  ctx.log(failureLine(error, target));
+  res.setHeader('connection', 'close');
+  answerPlain(res, 413, `Payload Too Large: ${error.message}`, corsOrigin);
 }
 
-function redirectTarget(answer: Dispatcher.ResponseData, from: URL): URL | undefined {
-  if (!REDIRECTS.has(answer.statusCode)) return undefined;
-  const location = answer.headers.location;
-  const text = Array.isArray(location) ? location[0] : location;
-  if (text === undefined) return undefined;
-  try {
-    const next = new URL(text, from);
-    return next.protocol === 'http:' || next.protocol === 'https:' ? next : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isOwnTarget(error: unknown): boolean {
-  return error instanceof OwnTargetError || (error instanceof Error && error.cause instanceof OwnTargetError);
+function isLoop(error: unknown): boolean {
+  const loop = (e: unknown) => e instanceof OwnTargetError || e instanceof RedirectLimitError;
+  return loop(error) || (error instanceof Error && loop(error.cause));
 }
 
 /** Streams the body chunk by chunk with back-pressure, counting each chunk before it is passed on. */
@@ -151,12 +122,6 @@ function relay(body: Dispatcher.ResponseData['body'], res: ServerResponse, count
       if (!res.writableFinished) reject(new Error('client closed the connection'));
     });
   });
-}
-
-async function readWhole(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 export function answerPlain(

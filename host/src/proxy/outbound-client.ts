@@ -3,13 +3,11 @@ import { isLoopbackAddress, OwnTargetError } from './own-target';
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_IDLE_MS = 60_000;
-/** GET and HEAD follow redirects as a platform HTTP client does; other methods relay them. */
-export const MAX_REDIRECTS = 5;
 
 /**
  * The shared outbound client. No automatic decompression (undici's dispatcher API never
- * decodes), certificates checked as Node does, redirects left to the caller (forward.ts checks
- * each hop). No header or body time-outs: a paused player stops reading a stream for as long as it
+ * decodes), certificates checked as Node does, redirects left to the caller (follow-redirects.ts
+ * checks each hop). No header or body time-outs: a paused player stops reading a stream for as long as it
  * likes, and the app has time-outs of its own. A connection that reached one of `ownPorts` on this
  * machine is closed before anything is sent on it.
  */

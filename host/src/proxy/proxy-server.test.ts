@@ -72,6 +72,15 @@ function route(url: string, res: ServerResponse): void {
       location: `http://localhost:${(origin.address() as AddressInfo).port}/echo/elsewhere`,
     });
     res.end();
+  } else if (url.startsWith('/chain/')) {
+    // "/chain/N" is N redirects from its end, which stands on another origin
+    const left = Number(url.slice('/chain/'.length));
+    const end = `http://localhost:${(origin.address() as AddressInfo).port}/echo/chain-end`;
+    res.writeHead(302, { location: left > 1 ? `/chain/${left - 1}` : end });
+    res.end();
+  } else if (url.startsWith('/to-file')) {
+    res.writeHead(302, { location: 'file:///etc/passwd' });
+    res.end();
   } else if (url.startsWith('/to-proxy')) {
     res.writeHead(302, { location: `http://127.0.0.1:${proxy.port}/${originBase}/to-proxy` });
     res.end();
@@ -239,12 +248,16 @@ describe('startProxyServer', () => {
 
   it.each([
     ['GET', 200, 'echo'],
-    ['DELETE', 302, ''],
-  ])('%s follows redirects only when bodyless (status %i)', async (method, status, body) => {
-    const answer = await send(via(`${originBase}/redirect`), { method });
-    expect(answer.status).toBe(status);
-    expect(answer.body.toString()).toBe(body);
-  });
+    ['DELETE', 502, 'Bad Gateway: the server redirected a DELETE, which is not followed'],
+  ])(
+    '%s follows redirects only when bodyless, never hands one on (status %i)',
+    async (method, status, body) => {
+      const answer = await send(via(`${originBase}/redirect`), { method });
+      expect(answer.status).toBe(status);
+      expect(answer.body.toString()).toBe(body);
+      expect(answer.headers.location).toBeUndefined();
+    },
+  );
 
   it('answers 502 with a short text when the target cannot be reached, and logs without the api key', async () => {
     const target = 'http://127.0.0.1:1/Items?API_KEY=s3cr3t-token&x=1';
@@ -437,6 +450,28 @@ describe('redirects and headers', () => {
     for (const [name, value] of Object.entries(credentials)) {
       expect(final.headers[name], name).toBe(kept ? value : undefined);
     }
+  });
+
+  it.each([
+    [5, 200],
+    [7, 508],
+  ])('a chain of %i redirects answers %i', async (hops, status) => {
+    const answer = await send(via(`${originBase}/chain/${hops}`), { headers: credentials });
+    expect(answer.status).toBe(status);
+    const reachedEnd = seen.some((r) => r.url === '/echo/chain-end');
+    if (status === 200) return void expect(reachedEnd).toBe(true);
+    // one line of the proxy's own, never the raw 3xx that a client would follow past the proxy
+    expect(answer.headers.location).toBeUndefined();
+    expect(answer.body.toString()).toMatch(/^Loop Detected: [^\n]+$/);
+    expect(reachedEnd).toBe(false);
+    expect(seen.map((r) => r.url)).toEqual([7, 6, 5, 4, 3, 2].map((n) => `/chain/${n}`));
+  });
+
+  it('answers a redirect to a target that is not http or https with 502, not the raw 3xx', async () => {
+    const answer = await send(via(`${originBase}/to-file`));
+    expect(answer.status).toBe(502);
+    expect(answer.headers.location).toBeUndefined();
+    expect(answer.body.toString()).toMatch(/^Bad Gateway: [^\n]+$/);
   });
 
   it('relays no hop-by-hop header in either direction', async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Dispatcher } from 'undici';
+import { MAX_REQUEST_BODY_BYTES } from '../body-limit';
 import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
@@ -21,6 +22,8 @@ export interface ProxyServerOptions {
   /** Debug output. */
   readonly log: (line: string) => void;
   readonly limits?: InboundLimits;
+  /** The largest request body sent on (64 MB unless a test says otherwise). */
+  readonly maxRequestBodyBytes?: number;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -71,6 +74,7 @@ export async function startProxyServerWith(
       userAgent: opts.userAgent,
       client: outbound,
       ownPorts,
+      maxBodyBytes: opts.maxRequestBodyBytes ?? MAX_REQUEST_BODY_BYTES,
       countBytes: (n) => meter.count(n),
       log: opts.log,
     });

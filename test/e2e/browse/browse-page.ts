@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { FakeServer } from '../../fake-server';
+import { EMBY_IDS, type FakeServer } from '../../fake-server';
 import { ROOT } from '../harness';
 import { expectFocusVisible, type FocusReport, focusReport } from '../shell-page';
 
@@ -114,6 +114,24 @@ export async function waitForPath(page: Page, path: string | RegExp): Promise<vo
     source,
     { timeout: 15_000 },
   );
+}
+
+/** From the home tab to the stand-in Emby server's test movie by its continue-watching card. */
+export async function openTestMovie(page: Page): Promise<void> {
+  await page
+    .getByRole('region', { name: 'Continue Watching', exact: true })
+    .locator('[data-card]')
+    .filter({ hasText: 'The Test Pattern' })
+    .click();
+  await waitForPath(page, `/details/${EMBY_IDS.movie}?mediaType=Movie`);
+}
+
+/** Back from a details page on the home tab, through the site area, to the server list. */
+export async function backToServerList(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await waitForPath(page, '/emby');
+  await page.keyboard.press('Escape');
+  await waitForPath(page, '/home');
 }
 
 /** The card names of a titled row (a list named after its title), in order. */

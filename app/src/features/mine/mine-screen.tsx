@@ -3,12 +3,12 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Palette from '@mui/icons-material/Palette';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import Subtitles from '@mui/icons-material/Subtitles';
-import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import { useLurvoLocalizations } from '../../l10n';
 import { useRouter } from '../../platform/router';
 import { UpdateBadge } from '../updater';
 import { SettingItem } from './widgets/setting-item';
+import { SettingList } from './widgets/setting-list';
 import { SettingsPage } from './widgets/settings-page';
 
 interface HubRow {
@@ -50,7 +50,7 @@ export function MineScreen() {
   ];
   return (
     <SettingsPage title={t.settings} parent="/home">
-      <List disablePadding>
+      <SettingList>
         {rows.map((row) => (
           <SettingItem
             key={row.location}
@@ -60,7 +60,7 @@ export function MineScreen() {
             onTap={() => void router.push(row.location)}
           />
         ))}
-      </List>
+      </SettingList>
     </SettingsPage>
   );
 }

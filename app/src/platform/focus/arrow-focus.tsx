@@ -82,12 +82,15 @@ export function ArrowFocus({ nodes, onFocusNode, children, ...props }: ArrowFocu
       if (node) onFocusNode?.(node);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.repeat || event.defaultPrevented) return;
+      if (event.defaultPrevented) return;
       const { nodes } = latest.current;
       const index = nextArrowFocusIndex(nodes, current, event.key);
       if (index === undefined) return;
       event.preventDefault();
       event.stopPropagation();
+      // A held arrow moves once; its repeats are taken too, or the browser would scroll the page
+      // under the focus with each of them.
+      if (event.repeat) return;
       current = index;
       nodes[index]?.node.current?.focus();
     };

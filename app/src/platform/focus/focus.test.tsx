@@ -321,19 +321,23 @@ describe('ArrowFocus', () => {
     expect(nextArrowFocusIndex(entries, current, key)).toBe(next);
   });
 
-  it('takes focus after the first frame, follows a touched entry, ignores repeats', async () => {
+  it('takes focus after the first frame, follows a touched entry; a held arrow moves once and scrolls nothing', async () => {
     const { container } = render(<List />);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(document.activeElement).toBe(container.firstElementChild);
-    const key = (target: Element, repeat = false) =>
+    /** Whether the key went on to its default action (a held arrow's default scrolls the page). */
+    const key = (target: Element, repeat = false, name = 'ArrowDown') =>
       target.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true, repeat }),
+        new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, repeat }),
       );
     (document.getElementById('row2') as HTMLElement).focus();
-    key(document.activeElement as Element);
+    expect(key(document.activeElement as Element)).toBe(false);
     expect(document.activeElement?.id).toBe('row0');
-    key(document.activeElement as Element, true);
+    expect(key(document.activeElement as Element, true)).toBe(false);
+    expect(key(document.activeElement as Element, true)).toBe(false);
     expect(document.activeElement?.id).toBe('row0');
+    // A key the entry does not take goes on, held or not.
+    expect(key(document.activeElement as Element, true, 'ArrowLeft')).toBe(true);
   });
 });
 

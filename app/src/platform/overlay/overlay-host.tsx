@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Modal from '@mui/material/Modal';
 import Popper, { type PopperPlacementType } from '@mui/material/Popper';
@@ -17,6 +16,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { focusInitial, trapTabKey } from './focus-trap';
+import { LoadingIndicator } from './loading-indicator';
 import { type OverlayService, overlay } from './overlay-service';
 import type { DialogEntry, LoadingState, OverlayAlignment, ToastBuilder, ToastState } from './overlay-types';
 import { PlainToastView } from './plain-toast-view';
@@ -115,7 +115,14 @@ function Placed(props: {
   );
   if (entry.anchor !== null) {
     return (
-      <Popper open anchorEl={entry.anchor} placement={PLACEMENT[entry.alignment]} disablePortal>
+      // The dialog around it says what it is; the popper's own "tooltip" role would say otherwise.
+      <Popper
+        open
+        anchorEl={entry.anchor}
+        placement={PLACEMENT[entry.alignment]}
+        disablePortal
+        role="presentation"
+      >
         {content}
       </Popper>
     );
@@ -236,7 +243,7 @@ function LoadingLayer(props: { readonly service: OverlayService; readonly loadin
           color: '#fff',
         }}
       >
-        <CircularProgress color="inherit" />
+        <LoadingIndicator />
         {loading.text !== undefined && loading.text !== '' && <Typography>{loading.text}</Typography>}
       </Box>
     </Modal>

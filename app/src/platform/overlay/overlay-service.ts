@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { LoadingIndicator } from './loading-indicator';
 import type {
   ConfirmOptions,
   DialogClose,
@@ -122,6 +123,19 @@ export class OverlayService {
 
   get isLoading(): boolean {
     return this.snapshot.loading !== null;
+  }
+
+  /**
+   * A dialog of its own tag that holds only a loading indicator of `size` px: `closeDialog` with
+   * the tag (or Back) closes it, a tap on its mask does not.
+   */
+  showLoadingDialog(tag: string, options: { readonly size: number; readonly ariaLabel: string }): void {
+    void this.showDialog({
+      tag,
+      builder: () => createElement(LoadingIndicator, { size: options.size }),
+      clickMaskDismiss: false,
+      ariaLabel: options.ariaLabel,
+    });
   }
 
   // --- dialogs --------------------------------------------------------------------------------

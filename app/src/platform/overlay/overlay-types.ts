@@ -12,6 +12,11 @@ export type OverlayAlignment =
   | 'bottomCenter'
   | 'bottomRight';
 
+/** What a dialog is attached to: an element, or any box on the screen (read at each placing). */
+export interface DialogAnchor {
+  getBoundingClientRect(): DOMRect;
+}
+
 /** Turns a toast's text into its look. */
 export type ToastBuilder = (text: string) => ReactNode;
 
@@ -40,8 +45,8 @@ export interface DialogOptions {
   readonly builder: (close: DialogClose) => ReactNode;
   /** Position on the screen, or relative to `anchor` (default: centre, or below the anchor). */
   readonly alignment?: OverlayAlignment;
-  /** The element the dialog is attached to. */
-  readonly anchor?: Element | null;
+  /** The element (or box) the dialog is attached to. */
+  readonly anchor?: DialogAnchor | null;
   /** Colour of the mask under the dialog (default black at 35 %); "transparent" for none. */
   readonly maskColor?: string;
   /** Whether a tap on the mask closes the dialog (default true). */
@@ -64,7 +69,7 @@ export interface DialogEntry {
   readonly tag: string;
   readonly builder: (close: DialogClose) => ReactNode;
   readonly alignment: OverlayAlignment;
-  readonly anchor: Element | null;
+  readonly anchor: DialogAnchor | null;
   readonly maskColor: string;
   readonly clickMaskDismiss: boolean;
   readonly passive: boolean;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { futureProvider, Notifier, notifierProvider, ProviderContainer, provider } from './index';
 import { ProviderScope, useListen, useRead, useWatch } from './react';
 
@@ -81,5 +81,46 @@ describe('React bindings', () => {
     view.unmount();
     await act(async () => {});
     expect(container.exists(counterProvider)).toBe(false);
+  });
+});
+
+let rebuilds = 0;
+const rebuiltProvider = provider(() => ++rebuilds);
+let rerenderReader = () => {};
+
+/** Renders again on demand: its read finds the provider marked for refresh and rebuilds it. */
+function Reader() {
+  const [renders, setRenders] = useState(0);
+  rerenderReader = () => setRenders(renders + 1);
+  return <p>{`reader ${useWatch(rebuiltProvider)}`}</p>;
+}
+
+/** Watches and listens to the same provider; its listener sets state. */
+function Other() {
+  const [heard, setHeard] = useState<number[]>([]);
+  useListen(rebuiltProvider, (_previous, next) => setHeard((h) => [...h, next]));
+  return <p>{`other ${useWatch(rebuiltProvider)} heard ${heard.join(',')}`}</p>;
+}
+
+describe('a render that rebuilds a provider', () => {
+  it('tells the other views once the render has ended, not during it', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Reader />
+        <Other />
+      </ProviderScope>,
+    );
+    act(() => {
+      container.invalidate(rebuiltProvider);
+      rerenderReader(); // renders before the microtask that would rebuild the provider
+    });
+    await act(async () => {});
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    expect(screen.getByText('reader 2')).toBeTruthy();
+    expect(screen.getByText('other 2 heard 2')).toBeTruthy();
+    errors.mockRestore();
+    container.dispose();
   });
 });

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { listenableKey, ProviderContainer } from './container';
+import { report } from './element';
 import { Listenable, stateView } from './listenable';
 import type { Listener, Override } from './types';
 
@@ -50,6 +51,45 @@ export function ProviderScope({ container, overrides, children }: ProviderScopeP
 
 const mounts = new WeakMap<ProviderContainer, object>();
 
+/** How many views are reading a provider for their render at this moment. */
+let rendering = 0;
+const afterRender = new Set<() => void>();
+
+/**
+ * Runs `notify` now, or once the render under way has ended. A view's render may read a provider
+ * that was marked for refresh; the read rebuilds it, and its watchers hear of the change at once,
+ * while React forbids updating one view during the render of another.
+ */
+function whenNotRendering(notify: () => void): void {
+  if (rendering === 0) {
+    notify();
+    return;
+  }
+  if (afterRender.size === 0) queueMicrotask(flushAfterRender);
+  afterRender.add(notify);
+}
+
+function flushAfterRender(): void {
+  const pending = [...afterRender];
+  afterRender.clear();
+  for (const notify of pending) {
+    try {
+      notify();
+    } catch (error) {
+      report(error);
+    }
+  }
+}
+
+function readForRender<T>(container: ProviderContainer, listenable: Listenable<T>): T {
+  rendering++;
+  try {
+    return container.read(listenable);
+  } finally {
+    rendering--;
+  }
+}
+
 export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (container === undefined) throw new Error('useContainer must be used inside a ProviderScope');
@@ -65,7 +105,9 @@ export function useRead(): <T>(listenable: Listenable<T>) => T {
 /**
  * Watches a provider (or `.future`, `.notifier`, a select) and re-renders on change; unmounting
  * removes the listener. The subscription is taken at commit (layout effect), before the microtask
- * that would dispose an auto-dispose provider read during render.
+ * that would dispose an auto-dispose provider read during render. A change that a render's read
+ * brings about (a provider marked for refresh, rebuilt by the read) reaches the watchers, and the
+ * listeners of `useListen`, once that render has ended.
  */
 export function useWatch<T>(listenable: Listenable<T>): T {
   const container = useContainer();
@@ -80,9 +122,10 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   // `key` names the provider element: a new member or provider means a new subscription.
   useLayoutEffect(() => {
     void key;
-    const notify = () => {
+    const tell = () => {
       for (const listener of store.listeners) listener();
     };
+    const notify = () => whenNotRendering(tell);
     // Any change of the provider's state; the snapshot decides whether the watched part changed.
     const base = new Listenable(stateView(latest.current._view.def));
     const subscription = container.listen(base, notify, { onError: notify });
@@ -100,7 +143,7 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   );
   const getSnapshot = (): T => {
     const view = latest.current._view;
-    const value = container.read(latest.current);
+    const value = readForRender(container, latest.current);
     const previous = store.snapshot;
     if (previous?.key === key && view.equals(previous.value, value)) return previous.value;
     store.snapshot = { key, value };
@@ -117,9 +160,15 @@ export function useListen<T>(listenable: Listenable<T>, listener: Listener<T>): 
   latest.current = { listenable, listener };
   useEffect(() => {
     void key;
+    let open = true;
     const subscription = container.listen(latest.current.listenable, (previous, next) =>
-      latest.current.listener(previous, next),
+      whenNotRendering(() => {
+        if (open) latest.current.listener(previous, next);
+      }),
     );
-    return () => subscription.close();
+    return () => {
+      open = false;
+      subscription.close();
+    };
   }, [container, key]);
 }

@@ -3,16 +3,10 @@ import type { MediaServerInterface } from '../../media-server/media-server-inter
 import { buildServerUrl, seg } from '../../media-server/server-url';
 import type { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
-import {
-  type Family,
-  type FutureProvider,
-  futureProvider,
-  type Provider,
-  provider,
-  type Ref,
-} from '../../../platform/providers';
+import { futureProvider, type Provider, provider, type Ref } from '../../../platform/providers';
 import { mediaBrowserAuthorization } from '../../media-server/client-identification';
 import { UserDataResult } from './user-data-result';
+import type { RequestFamily } from './request-family';
 import { watchServerContext } from './server-context';
 
 /** The current user's marks on one item: favourite, played, hidden from continue watching. */
@@ -92,11 +86,7 @@ export function toggleFavorite(ref: Ref, args: ToggleFavoriteArgs): Promise<User
   return ref.read(favoriteRepositoryProvider).toggleFavorite(args.itemId, args.isFavorite);
 }
 
-export type ToggleFavoriteFamily = Family<
-  ToggleFavoriteArgs,
-  FutureProvider<UserDataResult>,
-  (ref: Ref, args: ToggleFavoriteArgs) => Promise<UserDataResult>
->;
+export type ToggleFavoriteFamily = RequestFamily<ToggleFavoriteArgs, UserDataResult>;
 export const toggleFavoriteProvider: ToggleFavoriteFamily = futureProvider.family(toggleFavorite, {
   name: 'toggleFavoriteProvider',
 });
@@ -111,11 +101,7 @@ export function togglePlayed(ref: Ref, args: TogglePlayedArgs): Promise<UserData
   return ref.read(favoriteRepositoryProvider).togglePlayed(args.itemId, args.played);
 }
 
-export type TogglePlayedFamily = Family<
-  TogglePlayedArgs,
-  FutureProvider<UserDataResult>,
-  (ref: Ref, args: TogglePlayedArgs) => Promise<UserDataResult>
->;
+export type TogglePlayedFamily = RequestFamily<TogglePlayedArgs, UserDataResult>;
 export const togglePlayedProvider: TogglePlayedFamily = futureProvider.family(togglePlayed, {
   name: 'togglePlayedProvider',
 });
@@ -124,11 +110,7 @@ export function hideFromResume(ref: Ref, itemId: string): Promise<void> {
   return ref.read(favoriteRepositoryProvider).hideFromResume(itemId);
 }
 
-export type HideFromResumeFamily = Family<
-  string,
-  FutureProvider<void>,
-  (ref: Ref, itemId: string) => Promise<void>
->;
+export type HideFromResumeFamily = RequestFamily<string, void>;
 export const hideFromResumeProvider: HideFromResumeFamily = futureProvider.family(hideFromResume, {
   name: 'hideFromResumeProvider',
 });

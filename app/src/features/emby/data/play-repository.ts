@@ -2,17 +2,11 @@ import { MediaServerFactory } from '../../media-server/media-server-factory';
 import type { MediaServerInterface } from '../../media-server/media-server-interface';
 import type { Site } from '../../../common/domain/site';
 import type { LurvoHttpClient } from '../../../helper/http';
-import {
-  type Family,
-  type FutureProvider,
-  futureProvider,
-  type Provider,
-  provider,
-  type Ref,
-} from '../../../platform/providers';
+import { futureProvider, type Provider, provider, type Ref } from '../../../platform/providers';
 import { currentSiteSelection } from './emby-state-service';
 import type { PlaybackInfo } from '../domain/playback/playback-info';
 import { keepAliveAfterLastListener } from './keep-alive';
+import type { RequestFamily } from './request-family';
 import { watchServerContext } from './server-context';
 
 /** Ticks of 100 ns back to whole microseconds, rounded toward zero. */
@@ -79,11 +73,7 @@ export function getPlaybackInfo(ref: Ref, itemId: string): Promise<PlaybackInfo>
   return ref.read(playRepositoryProvider).getPlaybackInfo(itemId);
 }
 
-export type GetPlaybackInfoFamily = Family<
-  string,
-  FutureProvider<PlaybackInfo>,
-  (ref: Ref, itemId: string) => Promise<PlaybackInfo>
->;
+export type GetPlaybackInfoFamily = RequestFamily<string, PlaybackInfo>;
 export const getPlaybackInfoProvider: GetPlaybackInfoFamily = futureProvider.family(getPlaybackInfo, {
   name: 'getPlaybackInfoProvider',
 });
@@ -104,11 +94,7 @@ export async function getPlayerUrl(ref: Ref, args: PlayerUrlArgs): Promise<strin
   return adapter.buildPlayUrlFromMediaSources(args.itemId, args.index, info.mediaSources, site);
 }
 
-export type GetPlayerUrlFamily = Family<
-  PlayerUrlArgs,
-  FutureProvider<string>,
-  (ref: Ref, args: PlayerUrlArgs) => Promise<string>
->;
+export type GetPlayerUrlFamily = RequestFamily<PlayerUrlArgs, string>;
 export const getPlayerUrlProvider: GetPlayerUrlFamily = futureProvider.family(getPlayerUrl, {
   name: 'getPlayerUrlProvider',
 });
@@ -122,11 +108,7 @@ export function startPlaybackSession(ref: Ref, args: PlaybackSessionArgs): Promi
   return ref.read(playRepositoryProvider).startPlaybackSession(args.itemId, args.playSessionId);
 }
 
-export type StartPlaybackSessionFamily = Family<
-  PlaybackSessionArgs,
-  FutureProvider<void>,
-  (ref: Ref, args: PlaybackSessionArgs) => Promise<void>
->;
+export type StartPlaybackSessionFamily = RequestFamily<PlaybackSessionArgs, void>;
 export const startPlaybackSessionProvider: StartPlaybackSessionFamily = futureProvider.family(
   startPlaybackSession,
   {
@@ -156,11 +138,7 @@ export function positionStop(ref: Ref, args: PositionArgs): Promise<void> {
   return ref.read(playRepositoryProvider).positionStop(args.itemId, args.position * 10, args.playSessionId);
 }
 
-type PositionFamily = Family<
-  PositionArgs,
-  FutureProvider<void>,
-  (ref: Ref, args: PositionArgs) => Promise<void>
->;
+type PositionFamily = RequestFamily<PositionArgs, void>;
 export type PositionStartFamily = PositionFamily;
 export type PositionBackFamily = PositionFamily;
 export type PositionStopFamily = PositionFamily;

@@ -3,7 +3,6 @@ import type { MediaServerInterface } from '../../media-server/media-server-inter
 import type { Site } from '../../../common/domain/site';
 import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
 import {
-  type Family,
   type FutureProvider,
   futureProvider,
   type Provider,
@@ -11,6 +10,7 @@ import {
   type Ref,
 } from '../../../platform/providers';
 import type { EmbyResponse } from '../domain/emby-response';
+import type { RequestFamily } from './request-family';
 import { watchServerContext } from './server-context';
 
 export class SearchRepository {
@@ -60,11 +60,7 @@ export function embySearch(ref: Ref, text: string): Promise<EmbyResponse> {
   return ref.read(searchRepositoryProvider).search(token, text);
 }
 
-export type EmbySearchFamily = Family<
-  string,
-  FutureProvider<EmbyResponse>,
-  (ref: Ref, text: string) => Promise<EmbyResponse>
->;
+export type EmbySearchFamily = RequestFamily<string, EmbyResponse>;
 export const embySearchProvider: EmbySearchFamily = futureProvider.family(embySearch, {
   name: 'embySearchProvider',
 });

@@ -5,7 +5,6 @@ import { FutureProviderSwr } from '../../../common/provider-cache/future-provide
 import { storeProvider } from '../../../common/providers/core-providers';
 import { cancelToken, type LurvoCancelToken, type LurvoHttpClient } from '../../../helper/http';
 import {
-  type Family,
   type FutureProvider,
   futureProvider,
   type Provider,
@@ -22,6 +21,7 @@ import {
   suggestionKeyProvider,
   viewKeyProvider,
 } from './request-key-repository';
+import type { RequestFamily } from './request-family';
 import { watchServerContext } from './server-context';
 
 /** Browsing requests of the current site; each operation asks a fresh adapter. */
@@ -150,11 +150,7 @@ export function getResumeMedia(ref: Ref, args: ResumeMediaArgs): Promise<Item[]>
   );
 }
 
-export type GetResumeMediaFamily = Family<
-  ResumeMediaArgs,
-  FutureProvider<Item[]>,
-  (ref: Ref, args: ResumeMediaArgs) => Promise<Item[]>
->;
+export type GetResumeMediaFamily = RequestFamily<ResumeMediaArgs, Item[]>;
 export const getResumeMediaProvider: GetResumeMediaFamily = futureProvider.family(getResumeMedia, {
   name: 'getResumeMediaProvider',
 });
@@ -173,11 +169,7 @@ export function getLastMedia(ref: Ref, libraryId: string): Promise<Item[]> {
   );
 }
 
-export type GetLastMediaFamily = Family<
-  string,
-  FutureProvider<Item[]>,
-  (ref: Ref, libraryId: string) => Promise<Item[]>
->;
+export type GetLastMediaFamily = RequestFamily<string, Item[]>;
 export const getLastMediaProvider: GetLastMediaFamily = futureProvider.family(getLastMedia, {
   name: 'getLastMediaProvider',
 });
@@ -209,11 +201,7 @@ export function getItem(ref: Ref, query: LibraryQueryFields): Promise<EmbyRespon
   return ref.watch(viewRepositoryProvider).getItem(query, { cancelToken: token });
 }
 
-export type GetItemFamily = Family<
-  LibraryQueryFields,
-  FutureProvider<EmbyResponse>,
-  (ref: Ref, query: LibraryQueryFields) => Promise<EmbyResponse>
->;
+export type GetItemFamily = RequestFamily<LibraryQueryFields, EmbyResponse>;
 export const getItemProvider: GetItemFamily = futureProvider.family(getItem, { name: 'getItemProvider' });
 
 export function getMedia(ref: Ref, itemId: string): Promise<Item> {
@@ -222,11 +210,7 @@ export function getMedia(ref: Ref, itemId: string): Promise<Item> {
   return ref.read(viewRepositoryProvider).getMedia(itemId, token);
 }
 
-export type GetMediaFamily = Family<
-  string,
-  FutureProvider<Item>,
-  (ref: Ref, itemId: string) => Promise<Item>
->;
+export type GetMediaFamily = RequestFamily<string, Item>;
 export const getMediaProvider: GetMediaFamily = futureProvider.family(getMedia, { name: 'getMediaProvider' });
 
 export function getSeasons(ref: Ref, seriesId: string): Promise<Item[]> {
@@ -235,11 +219,7 @@ export function getSeasons(ref: Ref, seriesId: string): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getSeasons(seriesId, token);
 }
 
-export type GetSeasonsFamily = Family<
-  string,
-  FutureProvider<Item[]>,
-  (ref: Ref, seriesId: string) => Promise<Item[]>
->;
+export type GetSeasonsFamily = RequestFamily<string, Item[]>;
 export const getSeasonsProvider: GetSeasonsFamily = futureProvider.family(getSeasons, {
   name: 'getSeasonsProvider',
 });
@@ -255,11 +235,7 @@ export function getEpisodes(ref: Ref, args: EpisodesArgs): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getEpisodes(args.seasonId, args.seriesId, token);
 }
 
-export type GetEpisodesFamily = Family<
-  EpisodesArgs,
-  FutureProvider<Item[]>,
-  (ref: Ref, args: EpisodesArgs) => Promise<Item[]>
->;
+export type GetEpisodesFamily = RequestFamily<EpisodesArgs, Item[]>;
 export const getEpisodesProvider: GetEpisodesFamily = futureProvider.family(getEpisodes, {
   name: 'getEpisodesProvider',
 });
@@ -271,11 +247,7 @@ export function getNextUp(ref: Ref, seriesId: string): Promise<Item[]> {
   return ref.read(viewRepositoryProvider).getNextUp(token, seriesId);
 }
 
-export type GetNextUpFamily = Family<
-  string,
-  FutureProvider<Item[]>,
-  (ref: Ref, seriesId: string) => Promise<Item[]>
->;
+export type GetNextUpFamily = RequestFamily<string, Item[]>;
 export const getNextUpProvider: GetNextUpFamily = futureProvider.family(getNextUp, {
   name: 'getNextUpProvider',
 });
@@ -305,11 +277,7 @@ export async function getNextItem(ref: Ref, seriesId: string): Promise<Item> {
   return ref.watch(getMediaProvider(itemId).future);
 }
 
-export type GetNextItemFamily = Family<
-  string,
-  FutureProvider<Item>,
-  (ref: Ref, seriesId: string) => Promise<Item>
->;
+export type GetNextItemFamily = RequestFamily<string, Item>;
 export const getNextItemProvider: GetNextItemFamily = futureProvider.family(getNextItem, {
   name: 'getNextItemProvider',
 });
@@ -319,11 +287,7 @@ export function getSimilar(ref: Ref, itemId: string): Promise<EmbyResponse> {
   return ref.read(viewRepositoryProvider).getSimilar(token, itemId);
 }
 
-export type GetSimilarFamily = Family<
-  string,
-  FutureProvider<EmbyResponse>,
-  (ref: Ref, itemId: string) => Promise<EmbyResponse>
->;
+export type GetSimilarFamily = RequestFamily<string, EmbyResponse>;
 export const getSimilarProvider: GetSimilarFamily = futureProvider.family(getSimilar, {
   name: 'getSimilarProvider',
 });
@@ -333,11 +297,7 @@ export function getGenres(ref: Ref, libraryId: string): Promise<EmbyResponse> {
   return ref.read(viewRepositoryProvider).getGenres(token, libraryId);
 }
 
-export type GetGenresFamily = Family<
-  string,
-  FutureProvider<EmbyResponse>,
-  (ref: Ref, libraryId: string) => Promise<EmbyResponse>
->;
+export type GetGenresFamily = RequestFamily<string, EmbyResponse>;
 export const getGenresProvider: GetGenresFamily = futureProvider.family(getGenres, {
   name: 'getGenresProvider',
 });

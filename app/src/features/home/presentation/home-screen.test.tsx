@@ -1,13 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Site, SiteType } from '../../../common/domain/site';
-import { lightTheme } from '../../../common/theme';
-import { LocalizationsScope } from '../../../l10n';
-import { OverlayHost, overlay } from '../../../platform/overlay';
+import { overlay } from '../../../platform/overlay';
 import { ProviderContainer } from '../../../platform/providers';
-import { ProviderScope } from '../../../platform/providers/react';
-import { createRouter, RouterView } from '../../../platform/router';
+import { createRouter } from '../../../platform/router';
+import { renderPages } from '../../../testing/render-pages';
 import {
   getSitesProvider,
   type SiteRepository,
@@ -90,18 +87,7 @@ function renderHome(): void {
       { path: '/mine', name: 'mine', build: () => <p>mine</p> },
     ],
   });
-  render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={lightTheme}>
-        <LocalizationsScope locale={{ languageCode: 'en' }}>
-          <div style={{ height: 700 }}>
-            <RouterView router={router} />
-          </div>
-          <OverlayHost />
-        </LocalizationsScope>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  renderPages({ container, router, height: 700 });
 }
 
 const addButton = () => screen.getByRole('button', { name: 'Add Server' });

@@ -99,7 +99,8 @@ export function AboutScreen() {
           p: '10px',
           borderRadius: '18px',
           backgroundColor: scheme.surfaceContainerHigh,
-          color: 'grey.600',
+          // Grey of the theme's own: a fixed grey reads too faintly on this surface.
+          color: scheme.onSurfaceVariant,
           fontSize: 13,
         }}
       >

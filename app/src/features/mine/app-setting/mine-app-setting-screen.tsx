@@ -1,10 +1,10 @@
 import Contrast from '@mui/icons-material/Contrast';
 import Language from '@mui/icons-material/Language';
-import List from '@mui/material/List';
 import { appSettingRepositoryProvider } from '../../../common/data/app-setting-repository';
 import { useLurvoLocalizations } from '../../../l10n';
 import { useRead, useWatch } from '../../../platform/providers/react';
 import { SettingItem } from '../widgets/setting-item';
+import { SettingList } from '../widgets/setting-list';
 import { SettingsPage } from '../widgets/settings-page';
 import { languageModeLabel, openLanguageModeDialogProvider } from './language-mode-dialog';
 import { openThemeModeDialogProvider } from './theme-mode-dialog';
@@ -17,7 +17,7 @@ export function MineAppSettingScreen() {
   const themeLabels = [t.lightMode, t.darkMode];
   return (
     <SettingsPage title={t.appearance} parent="/mine">
-      <List disablePadding>
+      <SettingList>
         <SettingItem
           leading={<Language />}
           title={t.language}
@@ -30,7 +30,7 @@ export function MineAppSettingScreen() {
           subtitle={themeLabels[setting.themeMode] ?? t.followSystem}
           onTap={() => void read(openThemeModeDialogProvider(setting.themeMode))}
         />
-      </List>
+      </SettingList>
     </SettingsPage>
   );
 }

@@ -1,10 +1,10 @@
 import CleaningServices from '@mui/icons-material/CleaningServices';
-import List from '@mui/material/List';
 import { useEffect, useState } from 'react';
 import { type CacheSetting, cacheSettingProvider } from '../../../common/data/cache-setting';
 import { useLurvoLocalizations } from '../../../l10n';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { SettingItem } from '../widgets/setting-item';
+import { SettingList } from '../widgets/setting-list';
 import { SettingsPage } from '../widgets/settings-page';
 
 type Measurement =
@@ -58,14 +58,14 @@ export function CacheSettingScreen() {
   }
   return (
     <SettingsPage title={t.cache} parent="/mine">
-      <List disablePadding>
+      <SettingList>
         <SettingItem
           leading={<CleaningServices />}
           title={t.imageCache}
           subtitle={<span data-cache-size="">{subtitle}</span>}
           {...(onTap === undefined ? {} : { onTap })}
         />
-      </List>
+      </SettingList>
     </SettingsPage>
   );
 }

@@ -161,7 +161,7 @@ export function SettingPlayerScreen() {
       {switchRow(
         flags.mpvHardDecoding,
         t.enableHardwareDecoding,
-        twoLines(t.enableHardwareDecodingSubtitle, t.appliesNextPlayerStart),
+        twoLines(t.enableHardwareDecodingSubtitle, t.appliesNextBackEnd),
         <Hardware />,
       )}
       {switchRow(
@@ -176,7 +176,7 @@ export function SettingPlayerScreen() {
         min={64}
         max={512}
         divisions={16}
-        note={t.appliesNextPlayerStart}
+        note={t.appliesNextBackEnd}
         onChanged={(v) => {
           writeInBackground(setting.setMpvBufferSize(v), BUFFER_SIZE_KEY);
           refresh();

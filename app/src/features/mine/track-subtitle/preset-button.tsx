@@ -18,13 +18,17 @@ export function PresetButton(props: PresetButtonProps) {
       ref={props.buttonRef}
       variant="contained"
       disableElevation={false}
+      // The focus pulse would darken the middle of the focused chip, under its text.
+      disableFocusRipple
       onClick={props.onPress}
       sx={{
         px: '16px',
         py: '12px',
         textTransform: 'none',
         fontWeight: 400,
-        backgroundColor: scheme.surface,
+        // The surface at elevation 2 as Material 3 draws it, tinted: on a dark page a shadow
+        // does not show, and a chip of the page's own colour would not stand out from it.
+        backgroundColor: scheme.surfaceContainerLow,
         color: scheme.onSurface,
         boxShadow: theme.shadows[2],
         '&:hover': { backgroundColor: scheme.surfaceContainerHigh, boxShadow: theme.shadows[2] },

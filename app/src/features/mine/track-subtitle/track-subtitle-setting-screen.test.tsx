@@ -40,7 +40,7 @@ describe('TrackSubtitleSettingScreen', () => {
     expect(focused()).toBe(slider);
 
     fireEvent.keyDown(slider, { key: 'ArrowDown' });
-    const bold = screen.getByRole('button', { name: /^Bold Subtitle Text/ });
+    const bold = screen.getByRole('switch', { name: 'Bold Subtitle Text' });
     expect(focused()).toBe(bold);
     // Bold takes any arrow: Right goes on to the first audio preset.
     fireEvent.keyDown(bold, { key: 'ArrowRight' });

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { themeColors } from '../../../common/widget/theme-colors';
 import { TITLE_MEDIUM_SIZE } from './label-text';
+import { NoInput } from './no-input';
 import { stepSliderValue } from './slider-step';
 
 export interface SettingProgressBarProps {
@@ -22,8 +23,11 @@ export interface SettingProgressBarProps {
   readonly note?: string;
 }
 
-/** Grey at alpha 150 behind the focused row. */
-const FOCUSED_BACKGROUND = 'rgba(158, 158, 158, 0.588)';
+/**
+ * Grey behind the focused row, at alpha 77: light enough in the light theme and dark enough in the
+ * dark one that the title in the primary colour keeps 4.5:1 on it.
+ */
+const FOCUSED_BACKGROUND = 'rgba(158, 158, 158, 0.3)';
 
 /** The thumb: a rounded bar 8 wide and 30 high, centred on its position. */
 const customThumbShape = {
@@ -45,6 +49,7 @@ export function SettingProgressBar(props: SettingProgressBarProps) {
   const node = props.focusNode ?? own;
   const [sliderValue, setSliderValue] = useState(props.value);
   const [focused, setFocused] = useState(false);
+  const noteId = useId();
   const latest = useRef({ sliderValue, props });
   useLayoutEffect(() => {
     latest.current = { sliderValue, props };
@@ -82,6 +87,7 @@ export function SettingProgressBar(props: SettingProgressBarProps) {
       aria-valuemax={props.max}
       aria-valuenow={shown}
       aria-orientation="horizontal"
+      aria-describedby={props.note === undefined ? undefined : noteId}
       onFocus={(event) => {
         if (event.target === event.currentTarget) setFocused(true);
       }}
@@ -112,10 +118,8 @@ export function SettingProgressBar(props: SettingProgressBarProps) {
             props.onChanged(Math.trunc(next));
             setSliderValue(next);
           }}
-          slotProps={{
-            // The row owns the keys: a pointer press that would focus the slider's input focuses the row.
-            input: { tabIndex: -1, onFocus: () => node.current?.focus() },
-          }}
+          // The row is the slider for keys and assistive technology; a press here focuses the row.
+          slots={{ input: NoInput }}
           sx={{
             flex: 1,
             color: scheme.primary,
@@ -128,7 +132,9 @@ export function SettingProgressBar(props: SettingProgressBarProps) {
         </Typography>
       </Box>
       {props.note !== undefined && (
-        <Typography sx={{ fontSize: 13, color: scheme.secondary }}>{props.note}</Typography>
+        <Typography id={noteId} sx={{ fontSize: 13, color: scheme.secondary }}>
+          {props.note}
+        </Typography>
       )}
     </Box>
   );

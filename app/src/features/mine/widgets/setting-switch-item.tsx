@@ -1,5 +1,6 @@
 import Switch from '@mui/material/Switch';
 import type { ReactNode, Ref } from 'react';
+import { NoInput } from './no-input';
 import { SettingItem } from './setting-item';
 
 export interface SettingSwitchItemProps {
@@ -15,13 +16,15 @@ export interface SettingSwitchItemProps {
 }
 
 /**
- * A settings row with a switch. The row is the one focus stop (Enter taps it); a pointer may also
- * flip the switch itself, which then does not tap the row as well.
+ * A settings row that is a switch: the row is the one control, named by its title (Enter or Space
+ * taps it); the switch drawn at its end only shows the state. A pointer may also flip that switch
+ * itself, which writes the switch's new value and does not tap the row as well.
  */
 export function SettingSwitchItem(props: SettingSwitchItemProps) {
   return (
     <SettingItem
       rowRef={props.rowRef}
+      checked={props.value}
       leading={props.leading}
       title={props.title}
       subtitle={props.subtitle}
@@ -29,9 +32,12 @@ export function SettingSwitchItem(props: SettingSwitchItemProps) {
       trailing={
         <Switch
           checked={props.value}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_event, checked) => props.onChanged?.(checked)}
-          slotProps={{ input: { tabIndex: -1, 'aria-label': props.title } }}
+          data-switch-look=""
+          slots={{ input: NoInput }}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onChanged?.(!props.value);
+          }}
         />
       }
     />

@@ -12,7 +12,7 @@ import type { MediaResource } from '../domain/media-resource';
 import { PlayerConfiguration } from '../domain/player-configuration';
 import { PlayerType } from '../../../common/data/player-type';
 import { ScriptedPlayer } from '../testing/scripted-player';
-import { controlsServiceProvider, PlaybackStartError } from './controls-service';
+import { controlsServiceProvider, NEXT_LOADING_TAG, PlaybackStartError } from './controls-service';
 import { ControlsState } from './controls-state';
 import { PlayerManager, playerServiceProvider } from './player-manager';
 
@@ -144,7 +144,7 @@ describe.each(KINDS)('the playback session on %s', (kind) => {
     await s.service.playPrevious();
     expect(s.state.read().currentMediaId).toBe(s.ids.episode11);
     expect(overlay.getSnapshot().toast?.text).toBe('No previous episode');
-    expect(overlay.getSnapshot().loading).toBeNull();
+    expect(overlay.isDialogOpen(NEXT_LOADING_TAG)).toBe(false);
     // Each switch stops the item left at the position it reached, then starts the next one.
     const kinds = s.reports().map((r) => `${r.kind} ${r.itemId}`);
     expect(kinds.slice(0, 4)).toEqual([

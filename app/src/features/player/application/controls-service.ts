@@ -58,6 +58,9 @@ export type ReportType = 'update' | 'stop';
 
 type Direction = 'next' | 'previous';
 
+/** The loading dialog while next or previous looks for its item. */
+export const NEXT_LOADING_TAG = 'next_loading';
+
 /** The id of the item right after (or before) the current one, or "" when there is none. */
 export function findNeighbour(
   items: readonly Item[],
@@ -87,6 +90,11 @@ export class ControlsService extends Notifier<ControlsState> {
   private opened = false;
   /** The playback failed and was ended: its stop report went, nothing follows until a new start. */
   private failed = false;
+  /**
+   * The state names the item of the latest start. Until then it still names the last page's item,
+   * whose stop that page has reported: another report would move its saved position.
+   */
+  private named = false;
 
   build(): ControlsState {
     return ControlsState.initial;
@@ -177,6 +185,7 @@ export class ControlsService extends Notifier<ControlsState> {
   }
 
   private async start(media: SelectedMedia): Promise<void> {
+    this.named = false;
     const check = this.checker(this.generation);
     this.failed = false;
     const type = media.type;
@@ -221,8 +230,12 @@ export class ControlsService extends Notifier<ControlsState> {
       mediaIndex,
       position: media.position === undefined ? undefined : Duration.fromMilliseconds(media.position),
     });
+    // Before the state names the item: a page left from here on (before or while its stream
+    // opens) reports where the item started, not where a stopped back-end stands.
+    this.opened = false;
     // Only a session started from a series has one; an earlier one must not stay.
     this.state = new ControlsState({ ...next, seriesId: seriesId ?? null });
+    this.named = true;
     const start = media.position === undefined ? null : Duration.fromMilliseconds(media.position);
     const { resource, tracks } = this.resourceFor(url, info, sourceIndex, start);
 
@@ -232,7 +245,6 @@ export class ControlsService extends Notifier<ControlsState> {
     if (this.manager.rate !== this.state.rate) await this.manager.setPlaybackRate(this.state.rate);
     check();
     this.tracks = tracks;
-    this.opened = false;
     await this.open(resource, check);
     this.opened = true;
     await this.manager.play();
@@ -251,7 +263,7 @@ export class ControlsService extends Notifier<ControlsState> {
 
   private hasIds(): boolean {
     const s = this.state;
-    return s.currentMediaId !== null && s.mediaSourceId !== null && s.playSessionId !== null;
+    return this.named && s.currentMediaId !== null && s.mediaSourceId !== null && s.playSessionId !== null;
   }
 
   /** Waits for a running switch, so a report never pairs one item's ids with another's position. */
@@ -366,7 +378,7 @@ export class ControlsService extends Notifier<ControlsState> {
       return;
     }
     const check = this.checker(this.generation);
-    overlay.showLoading();
+    overlay.showLoadingDialog(NEXT_LOADING_TAG, { size: 80, ariaLabel: texts.loading });
     try {
       const items = await this.seasonEpisodes();
       check();
@@ -378,7 +390,7 @@ export class ControlsService extends Notifier<ControlsState> {
       const index = this.state.mediaIndex ?? 1;
       await this.togglePlayMedia(target, direction === 'next' ? index + 1 : index - 1);
     } finally {
-      void overlay.closeLoading();
+      overlay.closeDialog(NEXT_LOADING_TAG);
     }
   }
 

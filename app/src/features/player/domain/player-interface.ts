@@ -26,9 +26,16 @@ export interface PlayerInterface {
   playOrPause(): Promise<void>;
   seek(position: Duration): Promise<void>;
   setPlaybackRate(rate: number): Promise<void>;
-  /** Position among the media source's audio streams in server order; -1 selects none. */
+  /**
+   * Position among the back-end's own audio tracks: the stream's embedded ones in server order
+   * (the session maps a server position to it, `TrackOrder`); -1 selects none.
+   */
   setAudioTrack(index: number): Promise<void>;
-  /** Position among the source's subtitle streams; -1 switches subtitles off. */
+  /**
+   * Position among the back-end's own subtitle tracks: the embedded ones in server order, then
+   * the external files in the order `MediaResource.externalSubtitles` gave them; -1 switches
+   * subtitles off.
+   */
   setSubtitleTrack(index: number): Promise<void>;
   dispose(): Promise<void>;
   onControlsShow(): Promise<void>;

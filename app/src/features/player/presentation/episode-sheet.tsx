@@ -10,7 +10,6 @@ import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
 import { ArrowFocus, type ArrowFocusNodeInfo } from '../../../platform/focus';
 import { overlay } from '../../../platform/overlay';
-import { isBackKey } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { getEpisodesProvider } from '../../emby/data/view-repository';
 import { tickToTimeWithSeconds } from '../../emby/domain/format/time-format';
@@ -19,11 +18,11 @@ import { controlsServiceProvider } from '../application/controls-service';
 import type { ControlsState } from '../application/controls-state';
 import { PlayerIconButton } from './player-icon-button';
 import { useOpenSheet } from './sheet-button';
+import { sheetKey } from './sheet-list';
 import { NOTHING_TO_CHOOSE, SheetMessage, SidePanel } from './sheet-panel';
 import { useScreenSize } from './use-screen-size';
 
 const TAG = 'episode_sheet_dialog';
-const ACTIVATE_KEYS = new Set(['Enter', ' ']);
 
 /** The number an episode is switched to with: its own, or its place in the list counted from 1. */
 export function episodeNumber(item: Item, position: number): number {
@@ -131,13 +130,14 @@ function FocusableGridView(props: {
   }, [nodes, initial]);
   const width = Math.round(screen.width / 7);
   const height = Math.round((width * 9) / 16);
-  // The arrows move within the list; every other key stays in the sheet, Back closes it.
+  // The arrows move within the list (all four, the list's own); every other key stays in the
+  // sheet. The card's own activation is not waited for: the remote's Select has none.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     event.stopPropagation();
-    if (isBackKey(event.nativeEvent)) {
-      event.preventDefault();
-      overlay.closeDialog(TAG);
-    } else if (!ACTIVATE_KEYS.has(event.key)) event.preventDefault();
+    event.preventDefault();
+    const action = sheetKey(event);
+    if (action === 'close') overlay.closeDialog(TAG);
+    else if (action === 'choose' && focused !== undefined) props.onSelect(focused);
   };
   return (
     <Box onKeyDown={onKeyDown} sx={{ flex: 1, display: 'flex', minHeight: 0 }}>

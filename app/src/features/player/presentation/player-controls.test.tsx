@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { controlsServiceProvider } from '../application/controls-service';
 import { lockServiceProvider } from '../application/lock-service';
+import { skipIntroOutroServiceProvider } from '../application/skip-intro-outro-service';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { playerPage } from '../testing/player-page';
+import { formatSkipLength } from './intro-outro-buttons';
 
 const page = playerPage();
 const ids = () => page.h.servers.emby.ids;
@@ -144,6 +146,74 @@ describe('touch', () => {
   });
 });
 
+describe('intro and outro buttons', () => {
+  type Gesture = 'tap' | 'two taps' | 'three taps' | 'long press';
+  const skipButton = (part: string) => screen.getByRole('button', { name: new RegExp(`^${part}:`) });
+  async function perform(gesture: Gesture, target: HTMLElement): Promise<void> {
+    if (gesture === 'long press') {
+      fireEvent.pointerDown(target, { pointerType: 'touch' });
+      await waitFor(() => expect(document.querySelector('[data-overlay-toast]')).not.toBeNull());
+      fireEvent.pointerUp(target, { pointerType: 'touch' });
+      fireEvent.click(target);
+      return;
+    }
+    // Within 100 ms of the first: the taps are counted together.
+    const taps = { tap: 1, 'two taps': 2, 'three taps': 3 }[gesture];
+    for (let i = 0; i < taps; i++) fireEvent.click(target);
+  }
+
+  // Both lengths start at 0:30; the intro is set at 1:00, the outro at 8:20 of 10:00 (1:40 left).
+  it.each<[string, Gesture, string, string]>([
+    ['Intro', 'tap', 'Intro Duration: 01:00', '01:00'],
+    ['Intro', 'two taps', 'Intro Duration: 01:00', '01:00'],
+    ['Intro', 'three taps', 'Clear Intro', '--:--'],
+    ['Intro', 'long press', 'Clear Intro', '--:--'],
+    ['Outro', 'tap', 'Outro Duration: 01:40', '01:40'],
+    ['Outro', 'two taps', 'Outro Duration: 01:40', '01:40'],
+    ['Outro', 'three taps', 'Clear Outro', '--:--'],
+    ['Outro', 'long press', 'Clear Outro', '--:--'],
+  ])('%s: %s says "%s" and shows %s', async (part, gesture, toast, shown) => {
+    const skip = page.container.read(skipIntroOutroServiceProvider);
+    skip.updateIntroDuration(ids().season1, 30);
+    skip.updateOutroDuration(ids().season1, 30);
+    await playing(episode12());
+    act(() => page.player.emit({ position: Duration.fromSeconds(part === 'Intro' ? 60 : 500) }));
+    expect(skipButton(part).textContent).toBe('00:30');
+    await perform(gesture, skipButton(part));
+    await waitFor(() => expect(document.querySelector('[data-overlay-toast]')?.textContent).toBe(toast));
+    expect(skipButton(part).textContent).toBe(shown);
+    // Once, whatever the count: no second toast or change after the count is over.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(skipButton(part).textContent).toBe(shown);
+    const record = skip.getBySeasonId(ids().season1);
+    const stored = part === 'Intro' ? record?.introDuration : record?.outroDuration;
+    expect(formatSkipLength(stored ?? 0)).toBe(shown);
+  });
+});
+
+describe('next', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('shows its loading dialog while it looks, 80 px, that a tap on its mask leaves', async () => {
+    await playing(episode12());
+    page.h.servers.emby.delay(200);
+    fireEvent.click(button('Next'));
+    const loading = await waitFor(() => {
+      const dialog = document.querySelector('[data-overlay-tag="next_loading"]');
+      expect(dialog).not.toBeNull();
+      return dialog as HTMLElement;
+    });
+    const spinner = within(loading).getByRole('progressbar');
+    expect([spinner.style.width, spinner.style.height]).toEqual(['80px', '80px']);
+    fireEvent.click(document.querySelector('[data-overlay-mask="next_loading"]') as HTMLElement);
+    expect(document.querySelector('[data-overlay-tag="next_loading"]')).not.toBeNull();
+    await waitFor(() =>
+      expect(page.container.read(controlsServiceProvider).currentMediaId).toBe(ids().episode13),
+    );
+    expect(document.querySelector('[data-overlay-tag="next_loading"]')).toBeNull();
+  });
+});
+
 describe('sheets', () => {
   const button = (name: string) => screen.getByRole('button', { name });
   const sheet = (name: string) => screen.getByRole('dialog', { name });
@@ -152,13 +222,12 @@ describe('sheets', () => {
     ['the first', 0, 3],
     ['the second', 1, 1],
   ])(
-    'lists the subtitles of the version being played (%s), then off; Escape closes only the sheet',
+    'lists the subtitles of the version being played (%s) and nothing else; Escape closes only the sheet',
     async (_n, version, count) => {
       await playing(new SelectedMedia({ id: ids().movie, type: 'Movie', mediaSourcesIndex: version }));
       fireEvent.click(button('Subtitles'));
       const options = await within(sheet('Subtitles')).findAllByRole('option');
-      expect(options).toHaveLength(count + 1);
-      expect(options.at(-1)?.textContent).toBe('Subtitles off');
+      expect(options).toHaveLength(count);
       await waitFor(() => expect(document.activeElement).toBe(options[0]));
       key('Escape');
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -167,14 +236,16 @@ describe('sheets', () => {
     },
   );
 
-  it("the subtitle sheet's last entry turns subtitles off", async () => {
+  it('the subtitle sheet: Up on the first entry wraps to the last, Enter chooses it', async () => {
     await playing(movie());
     fireEvent.click(button('Subtitles'));
     const options = await within(sheet('Subtitles')).findAllByRole('option');
     await waitFor(() => expect(document.activeElement).toBe(options[0]));
     key('ArrowUp');
+    expect(document.activeElement).toBe(options.at(-1));
     key('Enter');
-    await waitFor(() => expect(commands('setSubtitleTrack')).toEqual([-1]));
+    // The last of Emby's three (embedded, then the two files) is the back-end's third track too.
+    await waitFor(() => expect(commands('setSubtitleTrack')).toEqual([2]));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -190,6 +261,23 @@ describe('sheets', () => {
     key('ArrowDown');
     key('Enter');
     await waitFor(() => expect(commands('setAudioTrack')).toEqual([1]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  // The remote's centre key: each sheet chooses its focused entry with it, as with Enter.
+  it.each([
+    ['audio', movie, 'Audio tracks', 'Audio tracks', () => commands('setAudioTrack'), [0]],
+    ['subtitle', movie, 'Subtitles', 'Subtitles', () => commands('setSubtitleTrack'), [0]],
+    ['rate', movie, 'Playback speed 1.0x', 'Playback speed', () => commands('setPlaybackRate'), [1]],
+    // The playing episode has the focus: choosing it starts it again.
+    ['episode', episode12, 'Episodes', 'Episodes', () => commands('open').length, 2],
+  ])('the %s sheet chooses with Select', async (_name, media, opener, name, outcome, expected) => {
+    await playing(media());
+    fireEvent.click(button(opener));
+    const options = await within(sheet(name)).findAllByRole('option');
+    await waitFor(() => expect(options).toContain(document.activeElement));
+    key('Select');
+    await waitFor(() => expect(outcome()).toEqual(expected));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -215,6 +303,10 @@ describe('sheets', () => {
     const options = await within(sheet('Playback speed')).findAllByRole('option');
     await waitFor(() => expect(document.activeElement?.textContent).toBe('1.0x'));
     expect(options[1]?.getAttribute('aria-selected')).toBe('true');
+    // A dialog holding a list box, nothing between them that says it is something else.
+    const list = within(sheet('Playback speed')).getByRole('listbox');
+    const around = list.parentElement?.closest('[role]:not([role="presentation"])');
+    expect(around?.getAttribute('role')).toBe('dialog');
     key('ArrowUp');
     key('ArrowUp');
     expect(document.activeElement?.textContent).toBe('3.0x');

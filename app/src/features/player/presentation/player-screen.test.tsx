@@ -142,6 +142,63 @@ describe('PlayerScreen', () => {
     expect(server.state.userData(episode12).played).toBe(false);
   });
 
+  it('keeps the saved position when a second page is left as soon as the session names its item', async () => {
+    // The details page watches the session: it outlives the player pages.
+    const details = page.container.listen(controlsServiceProvider, () => {});
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+
+    // Left while its start report is still on its way: the stream of the new page never opened.
+    page.h.servers.emby.delay(100);
+    const left = new Promise<void>((resolve) => {
+      const watching = page.container.listen(controlsServiceProvider, (_previous, next) => {
+        // The state names the new page's item: its saved position is the session's.
+        if (next.position.inMilliseconds !== 3000) return;
+        watching.close();
+        queueMicrotask(() => {
+          act(() => void page.router.pop());
+          resolve();
+        });
+      });
+    });
+    act(
+      () =>
+        void page.router.push('/player', {
+          extra: new SelectedMedia({ id: ids().movie, type: 'Movie', position: 3000 }),
+        }),
+    );
+    await left;
+    await waitFor(() => expect(reports()).toHaveLength(4));
+    const stop = page.h.servers.emby.state.reports[3];
+    expect(stop).toMatchObject({ kind: 'stop', itemId: ids().movie, positionTicks: 30_000_000 });
+    expect(page.player.names.filter((name) => name === 'open')).toHaveLength(1);
+    details.close();
+  });
+
+  it("reports nothing of the last page's item when a second page is left before it names its own", async () => {
+    const details = page.container.listen(controlsServiceProvider, () => {});
+    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
+    act(() => void page.router.pop());
+    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+
+    // Left while the second page still looks its item up: the session names the first page's.
+    page.h.servers.emby.delay(100);
+    act(
+      () =>
+        void page.router.push('/player', { extra: new SelectedMedia({ id: ids().movie, type: 'Movie' }) }),
+    );
+    act(() => void page.router.pop());
+    // One more stop, awaited: a report the page sent on leaving was answered before it.
+    await act(() => page.container.read(controlsServiceProvider.notifier).recordPosition({ type: 'stop' }));
+    expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]);
+    details.close();
+  });
+
   it('leaves nothing playing when left while the start is under way', async () => {
     page.h.servers.emby.delay(100);
     page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));

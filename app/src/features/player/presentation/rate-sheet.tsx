@@ -1,21 +1,35 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { createRef, type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
-import { overlay } from '../../../platform/overlay';
+import { type DialogAnchor, overlay } from '../../../platform/overlay';
 import { useContainer, useWatch } from '../../../platform/providers/react';
-import { isBackKey } from '../../../platform/router';
 import { controlsServiceProvider } from '../application/controls-service';
 import { rateSheetVisibilityProvider } from '../application/rate-sheet-visibility';
 import { rateText } from './player-input-handler';
 import { FOCUS_FILL } from './player-icon-button';
 import { useOpenSheet } from './sheet-button';
+import { useSheetList } from './sheet-list';
 
 export const RATES: readonly number[] = [0.5, 1.0, 1.5, 2.0, 2.5, 3.0];
 const TAG = 'rate_sheet_dialog';
 const RED_ACCENT = '#FF5252';
-const SELECT_KEYS = new Set(['Enter', ' ', 'Select']);
+
+/**
+ * Where the sheet attaches: over the button, but at the top of the bottom bar that holds it, so
+ * that the sheet leaves the progress bar in sight.
+ */
+function aboveBottomBar(button: HTMLElement): DialogAnchor {
+  const bar = button.closest('[data-bottom-bar]');
+  if (bar === null) return button;
+  return {
+    getBoundingClientRect: () => {
+      const b = button.getBoundingClientRect();
+      return new DOMRect(b.x, bar.getBoundingClientRect().top, b.width, 0);
+    },
+  };
+}
 
 /** Shows the session's rate (1.0x) and opens the rates above itself; a second press closes them. */
 export function ToggleRateButton() {
@@ -34,7 +48,7 @@ export function ToggleRateButton() {
     }
     open({
       tag: TAG,
-      anchor: ref.current,
+      anchor: ref.current === null ? null : aboveBottomBar(ref.current),
       alignment: 'topCenter',
       maskColor: 'transparent',
       ariaLabel: texts.playbackSpeed,
@@ -67,13 +81,6 @@ export function ToggleRateButton() {
 
 function FocusableRateSheet(props: { readonly currentRate: number; readonly onClose: () => void }) {
   const container = useContainer();
-  const [current, setCurrent] = useState(() => Math.max(0, RATES.indexOf(props.currentRate)));
-  const nodes = useMemo(() => RATES.map(() => createRef<HTMLButtonElement>()), []);
-  const first = useRef(current);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => nodes[first.current]?.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [nodes]);
   const select = (index: number) => {
     const rate = RATES[index] ?? 1;
     container
@@ -83,31 +90,18 @@ function FocusableRateSheet(props: { readonly currentRate: number; readonly onCl
     overlay.closeDialog(TAG);
     props.onClose();
   };
-  const focusAt = (index: number) => {
-    setCurrent(index);
-    nodes[index]?.current?.focus();
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    event.stopPropagation();
-    if (event.repeat && !event.key.startsWith('Arrow')) return;
-    const n = RATES.length;
-    if (event.key === 'ArrowDown') focusAt((current + 1) % n);
-    else if (event.key === 'ArrowUp') focusAt((current + n - 1) % n);
-    else if (SELECT_KEYS.has(event.key)) select(current);
-    else if (isBackKey(event.nativeEvent)) {
+  const list = useSheetList({
+    count: RATES.length,
+    initial: Math.max(0, RATES.indexOf(props.currentRate)),
+    onSelect: select,
+    onClose: () => {
       overlay.closeDialog(TAG);
       props.onClose();
-    }
-  };
+    },
+  });
   return (
     <Box
-      role="listbox"
-      onKeyDown={onKeyDown}
-      onKeyUp={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      }}
+      {...list.listProps}
       sx={{
         width: 72,
         mb: '8px',
@@ -123,18 +117,15 @@ function FocusableRateSheet(props: { readonly currentRate: number; readonly onCl
       {RATES.map((rate, index) => (
         <ButtonBase
           key={rate}
-          ref={nodes[index]}
-          role="option"
+          {...list.entryProps(index)}
           aria-selected={rate === props.currentRate}
           disableRipple
-          onFocus={() => setCurrent(index)}
-          onClick={() => select(index)}
           sx={{
             py: '8px',
             fontWeight: 700,
             fontSize: 16,
             color: rate === props.currentRate ? RED_ACCENT : '#FFFFFF',
-            bgcolor: index === current ? 'rgba(128, 128, 128, 0.5)' : 'transparent',
+            bgcolor: index === list.current ? 'rgba(128, 128, 128, 0.5)' : 'transparent',
           }}
         >
           {rateText(rate)}x

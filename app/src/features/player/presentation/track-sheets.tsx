@@ -2,11 +2,10 @@ import Audiotrack from '@mui/icons-material/Audiotrack';
 import Subtitles from '@mui/icons-material/Subtitles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { createRef, type KeyboardEvent, useEffect, useMemo, useState } from 'react';
-import { Select } from '../../../common/domain/select';
+import { useState } from 'react';
+import type { Select } from '../../../common/domain/select';
 import { debugLog } from '../../../platform/logger/logger';
 import { useLurvoLocalizations } from '../../../l10n';
-import { isBackKey } from '../../../platform/router';
 import { overlay } from '../../../platform/overlay';
 import { useContainer, useWatch } from '../../../platform/providers/react';
 import { getMediaProvider } from '../../emby/data/view-repository';
@@ -15,15 +14,13 @@ import type { Item } from '../../emby/domain/item/item';
 import { controlsServiceProvider } from '../application/controls-service';
 import { PlayerIconButton } from './player-icon-button';
 import { useOpenSheet } from './sheet-button';
+import { useSheetList } from './sheet-list';
 import { NOTHING_TO_CHOOSE, SheetMessage, SidePanel } from './sheet-panel';
 
 type StreamType = 'Audio' | 'Subtitle';
 
 const AUDIO_TAG = 'audio_sheet_dialog';
 const SUBTITLE_TAG = 'subtitle_sheet_dialog';
-const SELECT_KEYS = new Set(['Enter', ' ', 'Select']);
-/** The session's subtitle position for none. */
-const SUBTITLES_OFF = -1;
 
 /**
  * The options of the source being played (another version than the first has streams of its
@@ -93,17 +90,11 @@ function TrackList(props: {
   readonly tag: string;
 }) {
   const container = useContainer();
-  const texts = useLurvoLocalizations();
   const item = useWatch(getMediaProvider(props.itemId));
   if (item.kind === 'loading') return <SheetMessage />;
   if (item.kind === 'error' || item.value === undefined) return <SheetMessage text="空" />;
-  const streams = streamOptions(item.value, props.mediaSourceId, props.type);
-  if (streams.length === 0) return <SheetMessage text={NOTHING_TO_CHOOSE} />;
-  // Last, so the first stream keeps the focus: without it a subtitle once shown never goes.
-  const options =
-    props.type === 'Subtitle'
-      ? [...streams, new Select({ label: texts.subtitlesOff, value: String(SUBTITLES_OFF) })]
-      : streams;
+  const options = streamOptions(item.value, props.mediaSourceId, props.type);
+  if (options.length === 0) return <SheetMessage text={NOTHING_TO_CHOOSE} />;
   const onSelect = (index: number) => {
     const session = container.read(controlsServiceProvider.notifier);
     const value = Number.parseInt(options[index]?.value ?? '0', 10);
@@ -132,45 +123,20 @@ export function FocusableListView(props: {
   readonly onSelect: (index: number) => void;
   readonly onClose: () => void;
 }) {
-  const n = props.options.length;
-  const [current, setCurrent] = useState(0);
-  const nodes = useMemo(() => props.options.map(() => createRef<HTMLButtonElement>()), [props.options]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => nodes[0]?.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [nodes]);
-  const focusAt = (index: number) => {
-    setCurrent(index);
-    nodes[index]?.current?.focus();
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    event.stopPropagation();
-    if (event.repeat && !event.key.startsWith('Arrow')) return;
-    if (event.key === 'ArrowDown') focusAt((current + 1) % n);
-    else if (event.key === 'ArrowUp') focusAt((current + n - 1) % n);
-    else if (SELECT_KEYS.has(event.key)) props.onSelect(current);
-    else if (isBackKey(event.nativeEvent)) props.onClose();
-  };
+  const list = useSheetList({
+    count: props.options.length,
+    initial: 0,
+    onSelect: props.onSelect,
+    onClose: props.onClose,
+  });
   return (
-    <Box
-      role="listbox"
-      onKeyDown={onKeyDown}
-      onKeyUp={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      }}
-      sx={{ p: '12px', overflowY: 'auto', flex: 1 }}
-    >
+    <Box {...list.listProps} sx={{ p: '12px', overflowY: 'auto', flex: 1 }}>
       {props.options.map((option, index) => (
         <ButtonBase
           key={option.value}
-          ref={nodes[index]}
-          role="option"
-          aria-selected={index === current}
+          {...list.entryProps(index)}
+          aria-selected={index === list.current}
           disableRipple
-          onFocus={() => setCurrent(index)}
-          onClick={() => props.onSelect(index)}
           sx={{
             display: 'flex',
             flexDirection: 'column',
@@ -182,7 +148,7 @@ export function FocusableListView(props: {
             py: '8px',
             border: '1px solid grey',
             borderRadius: '12px',
-            bgcolor: index === current ? 'rgba(128, 128, 128, 0.5)' : 'transparent',
+            bgcolor: index === list.current ? 'rgba(128, 128, 128, 0.5)' : 'transparent',
             color: '#FFFFFF',
             fontSize: 13,
             fontWeight: 400,

@@ -1,17 +1,15 @@
 // The player page for view tests: the stand-in Emby server through the real loopback proxy, a
 // real host for preferences and the store, and a scripted back-end. Call `playerPage()` at the top
 // of a test file; it adds the hooks that start and stop all this.
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { sharedPreferencesProvider, storeProvider } from '../../../common/providers/core-providers';
 import { darkTheme } from '../../../common/theme';
-import { LocalizationsScope } from '../../../l10n';
-import { OverlayHost, overlay } from '../../../platform/overlay';
+import { overlay } from '../../../platform/overlay';
 import { ProviderContainer } from '../../../platform/providers';
-import { ProviderScope } from '../../../platform/providers/react';
-import { createRouter, type Router, RouterView } from '../../../platform/router';
+import { createRouter, type Router } from '../../../platform/router';
 import { type DomHost, startDomHost } from '../../../testing/dom-host';
+import { renderPages } from '../../../testing/render-pages';
 import {
   EmbySiteState,
   EmbyStateService,
@@ -109,18 +107,7 @@ export function playerPage(): PlayerPage {
           { path: '/player', build: (m) => <PlayerScreen media={m.extra as SelectedMedia} /> },
         ],
       });
-      render(
-        <ProviderScope container={container}>
-          <ThemeProvider theme={darkTheme}>
-            <LocalizationsScope locale={{ languageCode }}>
-              <div style={{ height: 720 }}>
-                <RouterView router={router} />
-              </div>
-              <OverlayHost />
-            </LocalizationsScope>
-          </ThemeProvider>
-        </ProviderScope>,
-      );
+      renderPages({ container, router, height: 720, theme: darkTheme, languageCode });
       act(() => void router.push('/player', { extra: media }));
     },
   };

@@ -2,7 +2,7 @@
 // player reports with `emit`. Commands can be held (`hold`) to see what happens meanwhile.
 import type { ReactNode } from 'react';
 import { playerStateListeners, StateStream } from '../data/state-stream';
-import type { Duration } from '../domain/duration';
+import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
 import type { PlayerFailure } from '../domain/player-failure';
@@ -77,9 +77,10 @@ export class ScriptedPlayer implements PlayerInterface {
     this.emit({ isPlaying: false, playbackState: PlaybackState.paused });
   }
 
+  // As the real back-ends do, a stopped player is back at zero.
   async stop(): Promise<void> {
     await this.run('stop');
-    this.emit({ isPlaying: false, playbackState: PlaybackState.idle });
+    this.emit({ isPlaying: false, playbackState: PlaybackState.idle, position: Duration.zero });
   }
 
   playOrPause(): Promise<void> {

@@ -1,6 +1,5 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:1/"}
 // The page against the stand-in Emby server through the real loopback proxy.
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSetting } from '../../../../common/data/app-setting';
@@ -8,12 +7,12 @@ import {
   AppSettingRepository,
   appSettingRepositoryProvider,
 } from '../../../../common/data/app-setting-repository';
-import { lightTheme } from '../../../../common/theme';
 import { LocalizationsScope } from '../../../../l10n';
-import { OverlayHost, overlay } from '../../../../platform/overlay';
+import { overlay } from '../../../../platform/overlay';
 import { ProviderContainer } from '../../../../platform/providers';
 import { ProviderScope } from '../../../../platform/providers/react';
-import { createRouter, type Router, RouterView } from '../../../../platform/router';
+import { createRouter, type Router } from '../../../../platform/router';
+import { renderPages } from '../../../../testing/render-pages';
 import { urlOpenerProvider } from '../../../updater';
 import { EmbySiteState, EmbyStateService, embyStateServiceProvider } from '../../data/emby-state-service';
 import { embyMediaServiceProvider } from '../../application/emby-media-service';
@@ -94,18 +93,7 @@ function renderAt(location: string): void {
       },
     ],
   });
-  render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={lightTheme}>
-        <LocalizationsScope locale={{ languageCode: 'en' }}>
-          <div style={{ height: 800 }}>
-            <RouterView router={router} />
-          </div>
-          <OverlayHost />
-        </LocalizationsScope>
-      </ThemeProvider>
-    </ProviderScope>,
-  );
+  renderPages({ container, router, height: 800 });
 }
 
 // Covered pages stay mounted: the shown one is the last.

@@ -6,9 +6,11 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Popover from '@mui/material/Popover';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useRef, useState } from 'react';
 import { NetworkImgLayer } from '../../../../../common/widget';
+import { themeColors } from '../../../../../common/widget/theme-colors';
 import { debugLog } from '../../../../../platform/logger/logger';
 import { useContainer } from '../../../../../platform/providers/react';
 import { useRouter } from '../../../../../platform/router';
@@ -82,6 +84,7 @@ export function MediaCardH(props: MediaCardHProps) {
 
 function MediaContent(props: { readonly item: Item }) {
   const { item } = props;
+  const { scheme } = themeColors(useTheme());
   const movie = item.type === 'Movie';
   const second = movie
     ? item.productionYear === undefined
@@ -93,7 +96,8 @@ function MediaContent(props: { readonly item: Item }) {
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
         {(movie ? item.name : item.seriesName) ?? ''}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 10, color: 'grey.500' }}>
+      {/* The theme's grey for secondary text: a fixed mid grey at 10 px is too faint on a light page. */}
+      <Typography noWrap sx={{ fontSize: 10, color: scheme.onSurfaceVariant }}>
         {second}
       </Typography>
     </Box>
