@@ -41,7 +41,7 @@ const END_REASONS: Readonly<Record<number, MpvEndReason>> = {
 };
 
 /** ffmpeg's own reconnects for network streams that drop. */
-const RECONNECT = 'reconnect=1,reconnect_streamed=1,reconnect_on_network_error=1,reconnect_delay_max=10';
+const RECONNECT = 'reconnect=1,reconnect_streamed=1,reconnect_delay_max=4';
 
 /** The options every player gets, besides those of the page. */
 export function playerOptions(options: MpvOptions, env: PlayerEnvironment): [string, string][] {
@@ -145,7 +145,10 @@ export class MpvPlayer {
   command(command: MpvCommand): Promise<void> {
     switch (command[0]) {
       case 'loadfile':
-        return this.run(['loadfile', command[1], 'replace'], 'loadfile');
+        return this.run(
+          ['loadfile', command[1], 'replace', ...(command[2] === undefined ? [] : [`start=${command[2]}`])],
+          'loadfile',
+        );
       case 'stop':
         return this.run(['stop'], 'stop');
       case 'seek':

@@ -41,6 +41,11 @@ const plainText = (v: unknown, what: string): string => {
   return v;
 };
 
+function seconds(v: unknown, message: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new BadRequestError(message);
+  return v;
+}
+
 function command(raw: unknown): MpvCommand {
   if (!Array.isArray(raw) || typeof raw[0] !== 'string') {
     throw new BadRequestError('"command" must be a list starting with its name');
@@ -51,21 +56,18 @@ function command(raw: unknown): MpvCommand {
     if (rest.length !== n) throw new BadRequestError(`${name} takes ${n} argument(s)`);
   };
   switch (name) {
-    case 'loadfile':
-      arity(1);
-      return ['loadfile', url(rest[0])];
+    case 'loadfile': {
+      if (rest.length === 1) return ['loadfile', url(rest[0])];
+      arity(2);
+      return ['loadfile', url(rest[0]), seconds(rest[1], 'loadfile takes a start in seconds ≥ 0')];
+    }
     case 'stop':
     case 'cycle-pause':
       arity(0);
       return [name];
-    case 'seek': {
+    case 'seek':
       arity(1);
-      const s = rest[0];
-      if (typeof s !== 'number' || !Number.isFinite(s) || s < 0) {
-        throw new BadRequestError('seek takes a position in seconds ≥ 0');
-      }
-      return ['seek', s];
-    }
+      return ['seek', seconds(rest[0], 'seek takes a position in seconds ≥ 0')];
     case 'sub-add':
       arity(3);
       return ['sub-add', url(rest[0]), plainText(rest[1], 'the title'), plainText(rest[2], 'the language')];

@@ -197,6 +197,17 @@ describe('libmpv players of the host', () => {
     await player.destroy();
   });
 
+  it('loads a stream at the start it is given: no position before it', async () => {
+    const player = await newPlayer(['time-pos']);
+    await player.command(['loadfile', files.url(clips.mkv), 2]);
+    const first = await until('a position', () => {
+      const v = values(player, 'time-pos').find((e) => e.type === 'mpv-property' && e.value !== null);
+      return v?.type === 'mpv-property' ? v.value : undefined;
+    });
+    expect(first).toBeGreaterThanOrEqual(1.9);
+    await player.destroy();
+  });
+
   it("reports a stream that cannot load as the end of the file with libmpv's reason, logged without its token", async () => {
     const player = await newPlayer();
     const logged = fixture.host.lines.length;
@@ -216,6 +227,7 @@ describe('libmpv players of the host', () => {
     ['a file URL', { command: ['loadfile', 'file:///etc/passwd'] }, /http/],
     ['a command outside the list', { command: ['run', 'sh'] }, /not a command/],
     ['a seek without a number', { command: ['seek', 'x'] }, /seconds/],
+    ['a start below zero', { command: ['loadfile', 'http://127.0.0.1/a.mkv', -1] }, /start in seconds/],
     [
       'a subtitle title with a line break',
       { command: ['sub-add', 'http://127.0.0.1/a.srt', 'a\nb', 'en'] },

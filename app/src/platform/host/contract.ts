@@ -144,9 +144,13 @@ export interface MpvOptions {
   readonly logLevel: string;
 }
 
-/** Commands a page may give; URLs are http(s) only (the proxied stream and subtitle URLs). */
+/**
+ * Commands a page may give; URLs are http(s) only (the proxied stream and subtitle URLs). A
+ * loadfile may name where playback starts, in seconds.
+ */
 export type MpvCommand =
   | readonly ['loadfile', string]
+  | readonly ['loadfile', string, number]
   | readonly ['stop']
   | readonly ['seek', number]
   | readonly ['cycle-pause']
@@ -226,6 +230,16 @@ export const MpvFrameField = {
   /** 3 (R, G, B) or 4 (R, G, B, unused). */
   bytesPerPixel: 40,
 } as const;
+// ---------- a source that fails mid-film ----------
+
+/**
+ * How long both back-ends retry a source that failed mid-film, counted from its first failure,
+ * before playback ends with the error view. Retries wait 1, 2, 4, 8 s… (doubling from the first
+ * wait), the last one at the window's end.
+ */
+export const SOURCE_RETRY_WINDOW_MS = 60_000;
+export const SOURCE_RETRY_FIRST_WAIT_MS = 1_000;
+
 // ---------- media ----------
 
 export type MediaStreamType = 'video' | 'audio' | 'subtitle' | 'other';

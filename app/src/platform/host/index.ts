@@ -10,4 +10,5 @@ export { FrameStreamError, type MpvFrame, MpvFrameAssembler } from './mpv-frames
 export { MediaClient, type OpenedMedia } from './media';
 export * from './object-model';
 export { Preferences, PreferenceTypeError } from './preferences';
+export { SourceRetry } from './source-retry';
 export { Box, Query, Store, StoreError, type StoreOptions } from './store';

@@ -88,6 +88,8 @@ export class ControlsService extends Notifier<ControlsState> {
   private switchFrom: Duration | null = null;
   /** The current item's stream was opened: the player's position is the item's. */
   private opened = false;
+  /** The playback failed and was ended: its stop report went, nothing follows until a new start. */
+  private failed = false;
   /**
    * The state names the item of the latest start. Until then it still names the last page's item,
    * whose stop that page has reported: another report would move its saved position.
@@ -135,6 +137,19 @@ export class ControlsService extends Notifier<ControlsState> {
     this.generation += 1;
   }
 
+  /**
+   * Ends a playback the back-end could not go on with: the stop report with the position reached,
+   * once, and nothing after it (no start or switch goes on, no report, no next item) until the
+   * next start. A playback cut short is never the end of the film.
+   */
+  async failPlayback(): Promise<void> {
+    if (this.failed) return;
+    this.endPlayback();
+    const stop = this.recordPosition({ type: 'stop' });
+    this.failed = true;
+    await stop;
+  }
+
   private resourceFor(url: string, info: PlaybackInfo, sourceIndex: number, start: Duration | null) {
     const repository = this.ref.read(playRepositoryProvider);
     const { subtitles, tracks } = buildSourceSubtitles(info, sourceIndex, repository.client, repository.site);
@@ -172,6 +187,7 @@ export class ControlsService extends Notifier<ControlsState> {
   private async start(media: SelectedMedia): Promise<void> {
     this.named = false;
     const check = this.checker(this.generation);
+    this.failed = false;
     const type = media.type;
     let itemId: string;
     let seasonId = media.seasonId;
@@ -272,8 +288,9 @@ export class ControlsService extends Notifier<ControlsState> {
    */
   async recordPosition(options: { position?: Duration; type?: ReportType } = {}): Promise<void> {
     const type = options.type ?? 'update';
+    if (this.failed) return;
     if (type === 'update' && !(await this.afterSwitch())) return;
-    if (!this.hasIds()) return;
+    if (this.failed || !this.hasIds()) return;
     // A stream that never opened has played nothing: the item stays where it started, so a failed
     // start does not wipe the saved position on the server.
     const reached = this.opened ? this.manager.currentState?.position : this.state.position;
@@ -295,7 +312,7 @@ export class ControlsService extends Notifier<ControlsState> {
   /** The report that opens the item's progress on the server. */
   async startRecordPosition(options: { position?: Duration } = {}): Promise<void> {
     if (!(await this.afterSwitch())) return;
-    if (!this.hasIds()) return;
+    if (this.failed || !this.hasIds()) return;
     await this.ref.read(positionStartProvider(this.reportArgs(options.position ?? Duration.zero)).future);
   }
 
@@ -352,6 +369,7 @@ export class ControlsService extends Notifier<ControlsState> {
   }
 
   private async playNeighbour(direction: Direction): Promise<void> {
+    if (this.failed) return;
     this.clearPosition();
     const texts = LurvoLocalizations.of();
     const none = direction === 'next' ? texts.noNextEpisode : texts.noPreviousEpisode;
@@ -378,6 +396,7 @@ export class ControlsService extends Notifier<ControlsState> {
 
   /** Switches playback to another item from its beginning (callers clear the start position first). */
   async togglePlayMedia(itemId: string, mediaIndex: number): Promise<void> {
+    if (this.failed) return;
     const check = this.checker(this.generation);
     const manager = this.manager;
     let done = () => {};

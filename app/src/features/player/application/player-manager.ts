@@ -23,7 +23,9 @@ export class PlayerManager {
   private switching: Promise<void> | null = null;
   private seeks = 0;
   private readonly lostListeners = new Set<(reason: Error) => void>();
-  private stopWatchingLost: (() => void) | undefined;
+  private readonly failedListeners = new Set<(failure: PlayerFailure) => void>();
+  /** Stops listening to the current back-end's own ends (lost, failed). */
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly createPlayer: CreatePlayer = PlayerFactory.createPlayer) {}
 
@@ -54,8 +56,7 @@ export class PlayerManager {
     }
     this.player = player;
     this.playerType = type;
-    this.stopWatchingLost?.();
-    this.stopWatchingLost = player.onLost?.((reason) => this.drop(player, reason));
+    this.watch(player);
     try {
       await player.initialize(configuration);
       if (this.player === player) this.failure = null;
@@ -80,11 +81,33 @@ export class PlayerManager {
     return () => void this.lostListeners.delete(listener);
   }
 
+  /**
+   * Called with why, when the current back-end could not go on playing (a source that stayed away,
+   * a server that refused it) although it stands: the page shows the error and ends its session.
+   */
+  onPlayerFailed(listener: (failure: PlayerFailure) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => void this.failedListeners.delete(listener);
+  }
+
+  private watch(player: PlayerInterface): void {
+    this.stopWatching?.();
+    const offLost = player.onLost?.((reason) => this.drop(player, reason));
+    const offFailed = player.onFailed?.((failure) => {
+      if (this.player !== player) return;
+      for (const listener of [...this.failedListeners]) listener(failure);
+    });
+    this.stopWatching = () => {
+      offLost?.();
+      offFailed?.();
+    };
+  }
+
   /** A dead back-end is not kept: every later command would fail against it. */
   private drop(player: PlayerInterface, reason: Error): void {
     if (this.player !== player) return;
-    this.stopWatchingLost?.();
-    this.stopWatchingLost = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.player = null;
     this.playerType = null;
     this.failure = reason;
@@ -95,8 +118,8 @@ export class PlayerManager {
   async dispose(): Promise<void> {
     const player = this.player;
     if (player === null) return;
-    this.stopWatchingLost?.();
-    this.stopWatchingLost = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     await player.dispose();
     // A newer back-end may have been put in place meanwhile; keep it.
     if (this.player === player) {

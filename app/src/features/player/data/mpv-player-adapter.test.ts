@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -8,6 +11,7 @@ import {
   EXTERNAL_CUE,
   type FileServer,
   type MpvFixture,
+  serveFiles,
   startMpvFixture,
 } from '../../../../../host/src/testing/clips';
 import WebSocket from 'ws';
@@ -34,6 +38,7 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
   let files: FileServer;
   const trackLists = new Map<string, readonly MpvTrack[]>();
   const subTexts = new Map<string, string>();
+  const idle = new Map<string, unknown>();
 
   const resource = (patch: Partial<MediaResource> = {}): MediaResource => ({
     url: files.url(clips.mkv),
@@ -57,6 +62,7 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
       if (e.type !== 'mpv-property') return;
       if (e.name === 'track-list') trackLists.set(e.player, e.value as readonly MpvTrack[]);
       if (e.name === 'sub-text') subTexts.set(e.player, String(e.value ?? ''));
+      if (e.name === 'idle-active') idle.set(e.player, e.value);
     });
   }, 60_000);
   afterAll(() => fixture?.close());
@@ -140,6 +146,49 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
     await adapter.dispose();
   });
 
+  it('adds the external subtitles it can, skipping those it cannot, with their titles on one line', {
+    timeout: 30_000,
+  }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lurvo-subs-'));
+    const garbage = join(dir, 'noise.srt');
+    writeFileSync(garbage, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256)));
+    const subtitles = await serveFiles([clips.srt, garbage]);
+    try {
+      const adapter = await make();
+      const file = (url: string, title: string, language = 'deu') => ({
+        url,
+        codec: 'srt',
+        language,
+        title,
+        headers: {},
+      });
+      await adapter.open(
+        resource({
+          externalSubtitles: [
+            file(subtitles.url('/missing.srt'), 'Not there'),
+            file(subtitles.url(garbage), 'Not a subtitle'),
+            file(subtitles.url(clips.srt), 'Two\nlines', 'de\r\nu'),
+          ],
+        }),
+      );
+      const id = playerId(adapter);
+      await until('the external cue', () => (subTexts.get(id) === EXTERNAL_CUE ? true : undefined));
+      const external = (trackLists.get(id) ?? []).filter((t) => t.type === 'sub' && t.external);
+      expect(external.map((t) => [t.title, t.lang])).toEqual([['Two lines', 'de u']]);
+      // The files keep their places: the third file is still the fourth subtitle.
+      await adapter.setSubtitleTrack(0);
+      await until('the embedded cue', () => (subTexts.get(id) === EMBEDDED_CUE ? true : undefined));
+      await adapter.setSubtitleTrack(3);
+      await until('the external cue again', () => (subTexts.get(id) === EXTERNAL_CUE ? true : undefined));
+      await adapter.setSubtitleTrack(1);
+      expect(selected(adapter, 'sub')).toEqual([external[0]!.id]);
+      await adapter.dispose();
+    } finally {
+      await subtitles.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('takes commands given while it is being initialised, as the manager hands them over', async () => {
     const adapter = new MpvPlayerAdapter(() => page.mpv);
     const initializing = adapter.initialize(CONFIG);
@@ -153,15 +202,46 @@ describe('MpvPlayerAdapter against libmpv on a real host', () => {
   describe('bounded waits', () => {
     let silent: Server;
     let silentUrl: string;
+    let late: Server;
+    let lateUrl: string;
+    /** What became of the requests to the late server: answered, or let go before the answer. */
+    const lateRequests: ('waiting' | 'answered' | 'let go')[] = [];
     beforeAll(async () => {
       // takes the request and never answers
       silent = createServer(() => {});
       await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
       silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/stalled.mkv`;
+      // answers with the clip, 1.5 s late
+      late = createServer((req, res) => {
+        const at = lateRequests.push('waiting') - 1;
+        const timer = setTimeout(() => {
+          lateRequests[at] = 'answered';
+          res.writeHead(200, { 'content-type': 'video/x-matroska' });
+          createReadStream(clips.mkv).pipe(res);
+        }, 1500);
+        req.socket.once('close', () => {
+          clearTimeout(timer);
+          if (lateRequests[at] === 'waiting') lateRequests[at] = 'let go';
+        });
+      });
+      await new Promise<void>((r) => late.listen(0, '127.0.0.1', r));
+      lateUrl = `http://127.0.0.1:${(late.address() as AddressInfo).port}/late.mkv`;
     });
     afterAll(() => {
       silent.closeAllConnections();
       silent.close();
+      late.closeAllConnections();
+      late.close();
+    });
+
+    it('stops libmpv when the stream comes after the bound, so nothing plays behind the error', async () => {
+      const adapter = await make({ openMs: 500 });
+      await expect(adapter.open(resource({ url: lateUrl }))).rejects.toThrow(/did not load within 0.5 s/);
+      await until('the late request let go', () => (lateRequests.includes('waiting') ? undefined : true));
+      expect(lateRequests).toEqual(['let go']);
+      await until('libmpv idle', () => (idle.get(playerId(adapter)) === true ? true : undefined));
+      expect(adapter.state.playbackState).toBe(PlaybackState.error);
+      await adapter.dispose();
     });
 
     it.each([

@@ -19,8 +19,10 @@ import { PlayerState, type PlayerStateFields } from '../domain/player-state';
 import type { VideoFitType } from '../domain/video-fit-type';
 import { Condition } from './bounded-wait';
 import { attachedMpvHost } from './mpv-engine';
+import { type EngineReading, MpvRecovery } from './mpv-recovery';
 import { trackIdAt, tracksInOrder } from './mpv-tracks';
 import { MpvVideoView, type MpvViewSource } from './mpv-video-view';
+import { probeSource } from './source-probe';
 import { listenDistinct, StateStream } from './state-stream';
 
 /** How long `open` waits for libmpv to load the stream, and a track choice for the track list. */
@@ -82,7 +84,21 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   /** Set once the host's player has gone by itself; every later command fails with it. */
   private lost: Error | null = null;
   private readonly lostListeners = new Set<(reason: Error) => void>();
+  private readonly failedListeners = new Set<(failure: PlayerFailure) => void>();
+  /** The stream last opened, to open it again where it stopped. */
+  private resource: MediaResource | null = null;
   private externalSubtitles: readonly ExternalSubtitle[] = [];
+  /** The places (among the files given) of external subtitles libmpv could not add. */
+  private skippedSubtitles: ReadonlySet<number> = new Set();
+  /** The track positions chosen for the current stream, chosen again when it is opened again. */
+  private chosen: { aid?: number; sid?: number } = {};
+  /** Whether the viewer wants playback to go on: kept through a reopening, which pauses libmpv. */
+  private wantsPlay = false;
+  /** The film's length as last known: a reopening stream has none for a moment. */
+  private knownDuration = Duration.zero;
+  /** Set while the stream is being opened again: its load, or why it failed. */
+  private reopenLoad: Condition | null = null;
+  private readonly recovery: MpvRecovery;
   private paused: boolean | null = null;
   private idle: boolean | null = null;
   private tracks: readonly MpvTrack[] = [];
@@ -112,10 +128,24 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
 
   constructor(
     private readonly host: () => MpvHost = attachedMpvHost,
-    bounds: { readonly openMs?: number; readonly selectionMs?: number } = {},
+    /** Shorter waits for tests; the app uses the defaults (the retry window is one for all). */
+    bounds: { readonly openMs?: number; readonly selectionMs?: number; readonly retryWindowMs?: number } = {},
   ) {
     this.openTimeoutMs = bounds.openMs ?? OPEN_TIMEOUT_MS;
     this.selectionTimeoutMs = bounds.selectionMs ?? SELECTION_TIMEOUT_MS;
+    this.recovery = new MpvRecovery(
+      {
+        wantsPlay: () => this.wantsPlay,
+        probe: () => {
+          const resource = this.resource;
+          return resource ? probeSource(resource.url, resource.headers) : Promise.resolve('unreachable');
+        },
+        reopen: (at, playing) => this.reopen(at, playing),
+        fail: (failure) => this.fail(failure),
+        changed: () => this.publish(),
+      },
+      bounds.retryWindowMs,
+    );
   }
 
   get state(): PlayerState {
@@ -158,12 +188,17 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
       player.onProperty((name, value) => this.onProperty(name, value)),
       player.onFile({
         loaded: () => {
+          if (this.reopenLoad) {
+            this.reopenLoad.set();
+            return;
+          }
           this.fileLoaded.set();
           this.checkTracksKnown();
         },
         ended: (reason, error) => {
-          if (reason === 'error')
-            this.fileLoaded.fail(new Error(`libmpv could not open the stream: ${error}`));
+          if (reason !== 'error') return;
+          const failure = new Error(`libmpv could not open the stream: ${error}`);
+          (this.reopenLoad ?? this.fileLoaded).fail(failure);
         },
       }),
     );
@@ -206,54 +241,141 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
 
   async open(resource: MediaResource): Promise<void> {
     const player = await this.engineReady();
+    this.recovery.reset();
+    this.resource = resource;
+    this.reopenLoad = null;
+    this.chosen = {};
+    this.knownDuration = Duration.zero;
+    // libmpv plays as soon as it can, unless it was left paused.
+    this.wantsPlay = this.paused !== true;
     this.externalSubtitles = resource.externalSubtitles;
     devLog(`mpv open: ${resource.url}`);
     this.fileLoaded.reset();
     this.tracksKnown.reset();
     this.tracks = [];
     this.externalAdded = 0;
+    this.skippedSubtitles = new Set();
     try {
       await player.setProperty('http-header-fields', headerLines(resource.headers));
       const userAgent = Object.entries(resource.headers).find(
         ([name]) => name.toLowerCase() === 'user-agent',
       );
-      if (userAgent) await player.setProperty('user-agent', userAgent[1].replace(/[\r\n]+/g, ' '));
+      if (userAgent) await player.setProperty('user-agent', oneLine(userAgent[1]));
       await player.command(['loadfile', resource.url]);
       await this.fileLoaded.wait('The stream did not load', this.openTimeoutMs);
       if (resource.startPosition != null) {
         await player.command(['seek', resource.startPosition.inMicroseconds / 1_000_000]);
       }
-      // Each is selected as it is added: the last one shows until a track is chosen.
-      for (const subtitle of resource.externalSubtitles) {
-        await player.command(['sub-add', subtitle.url, subtitle.title, subtitle.language]);
-        this.externalAdded += 1;
-        this.checkTracksKnown();
-      }
+      await this.addExternalSubtitles(player, resource.externalSubtitles);
     } catch (error) {
       this.updateState({ playbackState: PlaybackState.error });
+      // A stream that comes late must not play on behind the error.
+      await player.command(['stop']).catch(() => undefined);
       throw error;
     }
     this.updateState({ playbackState: PlaybackState.loading });
   }
 
+  /**
+   * Adds the external files in order, each selected as it is added (the last one shows until a
+   * track is chosen). One that libmpv cannot add (not there, not a subtitle) is logged and
+   * skipped: a missing subtitle never keeps the film from playing.
+   */
+  private async addExternalSubtitles(player: MpvHostPlayer, subtitles: readonly ExternalSubtitle[]) {
+    this.externalAdded = 0;
+    const skipped = new Set<number>();
+    this.skippedSubtitles = skipped;
+    for (const [place, subtitle] of subtitles.entries()) {
+      try {
+        await player.command(['sub-add', subtitle.url, oneLine(subtitle.title), oneLine(subtitle.language)]);
+        this.externalAdded += 1;
+      } catch (error) {
+        devLog(`mpv: external subtitle ${place} ("${oneLine(subtitle.title)}") skipped: ${error}`);
+        skipped.add(place);
+      }
+      this.checkTracksKnown();
+    }
+  }
+
+  /**
+   * Opens the stream again at `at` after libmpv gave up on it: loaded there, playing or paused as
+   * the viewer left it; the external files and the track choices come back after.
+   */
+  private async reopen(at: number, playing: boolean): Promise<void> {
+    const player = await this.engineReady();
+    const resource = this.resource;
+    if (resource === null) throw new Error('no stream was opened');
+    const loaded = new Condition();
+    this.reopenLoad = loaded;
+    try {
+      await player.command(['loadfile', resource.url, at]);
+      await player.setProperty('pause', !playing);
+      await loaded.wait('The stream did not load again', this.openTimeoutMs);
+    } finally {
+      if (this.reopenLoad === loaded) this.reopenLoad = null;
+    }
+    void this.restoreTracks(player, resource).catch((error: unknown) =>
+      devLog(`mpv: the tracks chosen could not be chosen again: ${error}`),
+    );
+  }
+
+  private async restoreTracks(player: MpvHostPlayer, resource: MediaResource): Promise<void> {
+    const { aid, sid } = this.chosen;
+    await this.addExternalSubtitles(player, resource.externalSubtitles);
+    if (this.resource !== resource) return;
+    if (aid !== undefined) await this.setAudioTrack(aid);
+    if (sid !== undefined) await this.setSubtitleTrack(sid);
+  }
+
+  /** Playback cannot go on: the engine stops where it is, the position reached stays, the page is told. */
+  private fail(failure: PlayerFailure): void {
+    if (this.disposed) return;
+    devLog(`mpv: playback failed (${failure.kind}): ${failure.detail}`);
+    this.publish();
+    this.updateState({ playbackState: PlaybackState.error, isPlaying: false, isBuffering: false });
+    void this.player?.command(['stop']).catch(() => undefined);
+    for (const listener of [...this.failedListeners]) listener(failure);
+  }
+
   async play(): Promise<void> {
-    await (await this.engineReady()).setProperty('pause', false);
+    await this.setPlaying(true);
   }
 
   async pause(): Promise<void> {
-    await (await this.engineReady()).setProperty('pause', true);
+    await this.setPlaying(false);
   }
 
   async playOrPause(): Promise<void> {
-    await (await this.engineReady()).command(['cycle-pause']);
+    const player = await this.engineReady();
+    // While the stream is opened again libmpv's pause is not the viewer's: toggle theirs.
+    if (this.recovery.held) {
+      await this.setPlaying(!this.wantsPlay);
+      return;
+    }
+    this.wantsPlay = !this.presented().playing;
+    await player.command(['cycle-pause']);
+  }
+
+  private async setPlaying(playing: boolean): Promise<void> {
+    const player = await this.engineReady();
+    this.wantsPlay = playing;
+    if (this.recovery.held) this.publish();
+    await player.setProperty('pause', !playing);
   }
 
   async stop(): Promise<void> {
-    await (await this.engineReady()).command(['stop']);
+    const player = await this.engineReady();
+    this.recovery.reset();
+    this.reopenLoad = null;
+    this.publish();
+    await player.command(['stop']);
   }
 
   async seek(position: Duration): Promise<void> {
-    await (await this.engineReady()).command(['seek', Math.max(0, position.inMicroseconds / 1_000_000)]);
+    const player = await this.engineReady();
+    const to = Math.max(0, position.inMicroseconds / 1_000_000);
+    if (this.recovery.seek(to)) return;
+    await player.command(['seek', to]);
   }
 
   async setPlaybackRate(rate: number): Promise<void> {
@@ -262,10 +384,12 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 
   setAudioTrack(index: number): Promise<void> {
+    this.chosen = { ...this.chosen, aid: index };
     return this.select('aid', index, () => undefined);
   }
 
   setSubtitleTrack(index: number): Promise<void> {
+    this.chosen = { ...this.chosen, sid: index };
     return this.select('sid', index, () => {
       devLog(`subtitleTracks: ${JSON.stringify(tracksInOrder(this.tracks, 'sub'))}`);
       devLog(`trackIndex: ${index}`);
@@ -277,6 +401,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.recovery.reset();
     for (const s of this.subscriptions) s.cancel();
     for (const off of this.hostListeners) off();
     this.stateStream.close();
@@ -290,6 +415,11 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   onLost(listener: (reason: Error) => void): () => void {
     this.lostListeners.add(listener);
     return () => void this.lostListeners.delete(listener);
+  }
+
+  onFailed(listener: (failure: PlayerFailure) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => void this.failedListeners.delete(listener);
   }
 
   // The engine is not told; only the text the page draws moves (the player's state stays).
@@ -377,7 +507,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
         return;
       }
       log();
-      const id = trackIdAt(this.tracks, property === 'aid' ? 'audio' : 'sub', index);
+      const id = trackIdAt(this.tracks, property === 'aid' ? 'audio' : 'sub', index, this.skippedSubtitles);
       if (id !== undefined) await player.setProperty(property, id);
     };
     const next = this.selections.then(run, run);
@@ -429,8 +559,38 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     // Playing means a loaded file that is not paused.
     const playing = this.paused === false && this.idle === false;
     this.engine = { ...this.engine, playing };
-    this.updateView({ playing });
-    this.engineStream.add(this.engine);
+    if (this.engine.duration.inMicroseconds > 0) this.knownDuration = this.engine.duration;
+    this.recovery.onEngine(reading(this.engine));
+    this.publish();
+  }
+
+  /**
+   * The engine's values as the back-end shows them: while a stream is opened again, playback
+   * waiting where it stopped; once it failed, stopped there; never the end of a film that was cut
+   * short.
+   */
+  private presented(): EngineValues {
+    const e = this.engine;
+    const held = this.recovery.held;
+    const failedAt = this.recovery.failedPosition;
+    if (held !== null || failedAt !== null) {
+      const at = Duration.fromSeconds(held?.position ?? failedAt ?? 0);
+      return {
+        playing: held?.playing ?? false,
+        buffering: held !== null,
+        completed: false,
+        position: at,
+        buffer: at,
+        duration: this.knownDuration,
+      };
+    }
+    return MpvRecovery.cutShort(reading(e)) ? { ...e, completed: false } : e;
+  }
+
+  private publish(): void {
+    const shown = this.presented();
+    this.updateView({ playing: shown.playing });
+    this.engineStream.add(shown);
   }
 
   /** The list is known once the stream is loaded and it holds every external file added. */
@@ -441,7 +601,12 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
     else this.tracksKnown.reset();
   }
 
+  // An error stands until the next open: the engine stopping after it changes nothing.
   private onPlayingChanged(playing: boolean): void {
+    if (this._state.playbackState === PlaybackState.error) {
+      this.updateState({ isPlaying: playing });
+      return;
+    }
     this.updateState({
       isPlaying: playing,
       playbackState: playing ? PlaybackState.playing : PlaybackState.paused,
@@ -449,6 +614,10 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 
   private onBufferingChanged(buffering: boolean): void {
+    if (this._state.playbackState === PlaybackState.error) {
+      this.updateState({ isBuffering: buffering });
+      return;
+    }
     this.updateState({
       isBuffering: buffering,
       playbackState: buffering
@@ -471,9 +640,22 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   }
 }
 
+/** A text as one line: libmpv's arguments and header lines take no line breaks. */
+function oneLine(text: string): string {
+  return text.replace(/[\r\n\0]+/g, ' ');
+}
+
+const reading = (e: EngineValues): EngineReading => ({
+  playing: e.playing,
+  buffering: e.buffering,
+  atEnd: e.completed,
+  position: e.position.inMicroseconds / 1_000_000,
+  duration: e.duration.inMicroseconds / 1_000_000,
+});
+
 /** The stream's headers as libmpv's header lines; the user agent is an option of its own. */
 function headerLines(headers: Readonly<Record<string, string>>): string[] {
   return Object.entries(headers)
     .filter(([name]) => name.toLowerCase() !== 'user-agent')
-    .map(([name, value]) => `${name}: ${value.replace(/[\r\n]+/g, ' ')}`);
+    .map(([name, value]) => `${name}: ${oneLine(value)}`);
 }

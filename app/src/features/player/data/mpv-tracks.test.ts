@@ -30,4 +30,14 @@ describe('trackIdAt', () => {
   ] as const)('%s at %d is track %s', (type, position, id) => {
     expect(trackIdAt(tracks, type, position)).toBe(id);
   });
+
+  // Three files were given and the first could not be added: ids 3 and 4 are the second and third.
+  it.each([
+    [2, undefined],
+    [3, 3],
+    [4, 4],
+    [5, undefined],
+  ] as const)('with the first external file skipped, sub at %d is track %s', (position, id) => {
+    expect(trackIdAt(tracks, 'sub', position, new Set([0]))).toBe(id);
+  });
 });

@@ -15,12 +15,23 @@ export function tracksInOrder(tracks: readonly MpvTrack[], type: MpvTrackType): 
   return [...embedded, ...external];
 }
 
-/** libmpv's id of the track at a position of that order; undefined past the end. */
+/**
+ * libmpv's id of the track at a position of that order; undefined past the end. External files
+ * that could not be added (`skipped`: their places among the files given) keep their positions,
+ * which select nothing, so the files after them are still found where the session counts them.
+ */
 export function trackIdAt(
   tracks: readonly MpvTrack[],
   type: MpvTrackType,
   position: number,
+  skipped: ReadonlySet<number> = new Set(),
 ): number | undefined {
   if (!Number.isInteger(position) || position < 0) return undefined;
-  return tracksInOrder(tracks, type)[position]?.id;
+  const ordered = tracksInOrder(tracks, type);
+  const embedded = ordered.filter((t) => !t.external).length;
+  if (type !== 'sub' || position < embedded) return ordered[position]?.id;
+  const file = position - embedded;
+  if (skipped.has(file)) return undefined;
+  const before = [...skipped].filter((f) => f < file).length;
+  return ordered[embedded + file - before]?.id;
 }

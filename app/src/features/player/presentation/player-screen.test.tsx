@@ -1,11 +1,13 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:1/"}
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsZh } from '../../../l10n';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n';
 import { addLogSink } from '../../../platform/logger/logger';
 import { SelectedMedia } from '../../emby/domain/selected-media';
 import { controlsServiceProvider } from '../application/controls-service';
+import { skipIntroOutroServiceProvider } from '../application/skip-intro-outro-service';
 import { Duration } from '../domain/duration';
+import { PlaybackState } from '../domain/playback-state';
 import { PlayerFailure } from '../domain/player-failure';
 import { playerPage } from '../testing/player-page';
 
@@ -94,6 +96,50 @@ describe('PlayerScreen', () => {
     expect(alert.textContent).not.toContain('the event socket closed');
     act(() => void page.router.pop());
     await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+  });
+
+  it('ends a playback that fails mid-way clearly: the reason, one stop report where it stopped, nothing more', async () => {
+    const server = page.h.servers.emby;
+    const { episode12, season1 } = ids();
+    page.open(new SelectedMedia({ id: episode12, seasonId: season1, type: 'Episode', index: 2 }));
+    await waitFor(() => expect(page.player.names).toContain('play'));
+    // An outro the skip listener would act on, were it still listening.
+    page.container.read(skipIntroOutroServiceProvider).updateOutroDuration(season1, 5);
+    const session = page.container.read(controlsServiceProvider.notifier);
+    act(() =>
+      page.player.emit({
+        duration: Duration.fromSeconds(15),
+        position: Duration.fromSeconds(6),
+        isPlaying: true,
+        playbackState: PlaybackState.playing,
+      }),
+    );
+
+    // While the server is away a progress report fails with the HTTP client's toast, as any request does.
+    await server.faults.play('unavailable', 30);
+    await expect(session.recordPosition()).rejects.toThrow();
+    await waitFor(() =>
+      expect(document.querySelector('[data-overlay-toast]')?.textContent).toMatch(/^503: /),
+    );
+    await server.faults.end();
+
+    act(() => page.player.fail(new PlayerFailure('sourceFailed', 'the stream stayed away for a minute')));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(new AppLocalizationsEn().failureSourceFailed);
+    await waitFor(() => expect(reports()).toEqual([`start ${episode12}`, `stop ${episode12}`]));
+    expect(server.state.reports[1]?.positionTicks).toBe(60_000_000);
+
+    // A back-end that still says it plays into the outro and reaches the end changes nothing.
+    act(() => page.player.emit({ position: Duration.fromSeconds(12), isPlaying: true }));
+    act(() =>
+      page.player.emit({ position: Duration.fromSeconds(15), playbackState: PlaybackState.completed }),
+    );
+    await session.playNext();
+    act(() => void page.router.pop());
+    await waitFor(() => expect(page.player.names.at(-1)).toBe('stop'));
+    expect(page.player.names.filter((n) => n === 'open')).toHaveLength(1);
+    expect(reports()).toEqual([`start ${episode12}`, `stop ${episode12}`]);
+    expect(server.state.userData(episode12).played).toBe(false);
   });
 
   it('keeps the saved position when a second page is left as soon as the session names its item', async () => {

@@ -48,6 +48,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
     ];
     const session = container.read(controlsServiceProvider.notifier);
     let left = false;
+    let failedMidway = false;
     let listener: ProviderSubscription<SkipIntroOutroListener> | undefined;
     // The page names the kind; the developer's words go to the developer log.
     const fail = (what: string, error: unknown) => {
@@ -59,9 +60,18 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
     const offLost = manager.onPlayerLost((reason) => {
       if (!left) fail('the player ended', reason);
     });
+    // A back-end that cannot go on (its source stayed away): the error, the stop report at the
+    // position reached, and nothing else: no next item, no outro skip.
+    const offFailed = manager.onPlayerFailed((failure) => {
+      if (left) return;
+      failedMidway = true;
+      fail('playback failed', failure);
+      listener?.read().stopListening();
+      session.failPlayback().catch(failed('the stop report'));
+    });
     session.startPlay(media).then(
       () => {
-        if (left) return;
+        if (left || failedMidway) return;
         listener = container.listen(skipIntroOutroListenerProvider(media), () => {});
         listener.read().startListening();
       },
@@ -81,6 +91,7 @@ export function VideoCustom(props: { readonly media: SelectedMedia }) {
     return () => {
       left = true;
       offLost();
+      offFailed();
       // The stop report reads the position now, before the back-end is stopped.
       session.recordPosition({ type: 'stop' }).catch(failed('the stop report'));
       session.endPlayback();

@@ -5,6 +5,7 @@ import { playerStateListeners, StateStream } from '../data/state-stream';
 import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState } from '../domain/playback-state';
+import type { PlayerFailure } from '../domain/player-failure';
 import type { PlayerInterface } from '../domain/player-interface';
 import { PlayerState, type PlayerStateFields } from '../domain/player-state';
 
@@ -131,6 +132,19 @@ export class ScriptedPlayer implements PlayerInterface {
   /** The engine ends by itself, as libmpv's does when the page's host connection drops. */
   lose(reason: Error): void {
     for (const listener of [...this.lostListeners]) listener(reason);
+  }
+
+  private readonly failedListeners = new Set<(failure: PlayerFailure) => void>();
+
+  onFailed(listener: (failure: PlayerFailure) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => void this.failedListeners.delete(listener);
+  }
+
+  /** Playback cannot go on (a source that stayed away past the retry window): the engine stands. */
+  fail(failure: PlayerFailure): void {
+    this.emit({ playbackState: PlaybackState.error, isPlaying: false, isBuffering: false });
+    for (const listener of [...this.failedListeners]) listener(failure);
   }
 
   private readonly listeners = playerStateListeners(this.stream);
