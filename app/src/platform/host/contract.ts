@@ -239,6 +239,12 @@ export const MpvFrameField = {
  */
 export const SOURCE_RETRY_WINDOW_MS = 60_000;
 export const SOURCE_RETRY_FIRST_WAIT_MS = 1_000;
+/**
+ * While a source is away, how often it is asked, with one light request, whether it answers
+ * again. Restarts of a stream back off as above; these questions do not, so that playback goes
+ * on within a few seconds of the server's return, however long the outage lasted.
+ */
+export const SOURCE_PROBE_INTERVAL_MS = 1_000;
 
 // ---------- media ----------
 

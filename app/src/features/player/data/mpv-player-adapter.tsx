@@ -8,6 +8,7 @@ import {
   type MpvObservableName,
   type MpvObservableProperties,
   type MpvTrack,
+  probeSource,
 } from '../../../platform/host';
 import { Duration } from '../domain/duration';
 import type { ExternalSubtitle, MediaResource } from '../domain/media-resource';
@@ -22,7 +23,6 @@ import { attachedMpvHost } from './mpv-engine';
 import { type EngineReading, MpvRecovery } from './mpv-recovery';
 import { trackIdAt, tracksInOrder } from './mpv-tracks';
 import { MpvVideoView, type MpvViewSource } from './mpv-video-view';
-import { probeSource } from './source-probe';
 import { listenDistinct, StateStream } from './state-stream';
 
 /** How long `open` waits for libmpv to load the stream, and a track choice for the track list. */

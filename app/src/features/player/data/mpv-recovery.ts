@@ -1,7 +1,6 @@
-import { SourceRetry } from '../../../platform/host';
+import { type SourceAnswer, SourceRetry } from '../../../platform/host';
 import { devLog } from '../../../platform/logger/logger';
 import { PlayerFailure, type PlayerFailureKind } from '../domain/player-failure';
-import type { SourceAnswer } from './source-probe';
 
 /** The engine's values as the recovery reads them; times in seconds. */
 export interface EngineReading {

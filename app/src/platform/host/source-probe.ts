@@ -6,8 +6,8 @@ export const PROBE_TIMEOUT_MS = 5_000;
 
 /**
  * Asks the source whether it would serve the stream again, reading only the answer's status: the
- * body is let go at once. libmpv says only "loading failed"; this tells a server that is away
- * from one that no longer takes this client's token.
+ * body is let go at once. A broken stream says only that it broke; this tells a server that is
+ * away from one that no longer takes this client's token.
  */
 export async function probeSource(
   url: string,
