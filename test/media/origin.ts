@@ -10,6 +10,12 @@ export interface MediaOrigin {
   readonly requests: { readonly url: string; readonly headers: IncomingHttpHeaders }[];
   /** Bytes of each file's body sent so far, by path. */
   readonly served: ReadonlyMap<string, number>;
+  /**
+   * From now on the file at `path` breaks off at byte `at`, as a server that went away: a body
+   * that reaches it drops its connection, and a request past it is dropped at once, until `heal`.
+   */
+  breakOff(path: string, at: number): void;
+  heal(path: string): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +42,7 @@ export async function startMediaOrigin(
 ): Promise<MediaOrigin> {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const served = new Map<string, number>();
+  const broken = new Map<string, number>();
   const server = createServer(async (req, res) => {
     requests.push({ url: req.url ?? '', headers: req.headers });
     const path = (req.url ?? '/').split('?')[0] ?? '/';
@@ -61,6 +68,8 @@ export async function startMediaOrigin(
         return;
       }
     }
+    const cut = broken.get(path);
+    if (cut !== undefined && start >= cut) return void res.socket?.destroy();
     res.writeHead(range ? 206 : 200, {
       'content-type': type,
       'accept-ranges': 'bytes',
@@ -68,7 +77,9 @@ export async function startMediaOrigin(
       ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
     });
     if (req.method === 'HEAD') return void res.end();
-    const body = createReadStream(entry.path, { start, end, highWaterMark: 16 * 1024 });
+    const last = cut === undefined ? end : Math.min(end, cut - 1);
+    const body = createReadStream(entry.path, { start, end: last, highWaterMark: 16 * 1024 });
+    if (last < end) body.on('end', () => res.socket?.destroy());
     body.on('data', (piece) => served.set(path, (served.get(path) ?? 0) + piece.length));
     if (!('bytesPerSecond' in entry)) return void body.pipe(res);
     // 16 KiB pieces, each after its share of a second.
@@ -86,6 +97,8 @@ export async function startMediaOrigin(
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     served,
+    breakOff: (path, at) => void broken.set(path, at),
+    heal: (path) => void broken.delete(path),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -29,5 +29,8 @@ export function inputOptions(source: MediaSource): string[] {
     ...['-reconnect', '1', '-reconnect_on_network_error', '1', '-reconnect_delay_max', '4'],
     // A stalled server must not hold a process for ever (microseconds).
     ...['-rw_timeout', '20000000'],
+    // A packet cut off where the connection broke is dropped: the browser refuses a broken sample,
+    // and with it everything buffered.
+    ...['-fflags', '+discardcorrupt'],
   ];
 }

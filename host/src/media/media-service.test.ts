@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MediaSessionRequest } from '../../../app/src/platform/host/contract';
 import type { Host } from '../../../app/src/platform/host/host';
 import { HostCallError } from '../../../app/src/platform/host/host-client';
-import { cuesFor, HEVC_MKV, SAMPLE } from '../../../test/fake-server';
+import { cuesFor, EAC3_MP4, HEVC_MKV, SAMPLE } from '../../../test/fake-server';
 import { toAss, toSrt } from '../../../test/fake-server/subtitles';
 import { ensureLongClip, LONG_CLIP_LABEL, mediaPath } from '../../../test/media/fake-media';
 import { type MediaOrigin, startMediaOrigin } from '../../../test/media/origin';
@@ -29,18 +30,21 @@ describe('media service', () => {
   let app: Host;
   let origin: MediaOrigin;
   let mp4: string;
+  let eac3: string;
   let proxied: (path: string) => string;
   let longClip: string;
   const player = 'test-player';
 
   beforeAll(async () => {
     mp4 = await mediaPath(SAMPLE);
+    eac3 = await mediaPath(EAC3_MP4);
     const mkv = await mediaPath(HEVC_MKV);
     longClip = await ensureLongClip();
     const slowSrt = join(mkdtempSync(join(tmpdir(), 'lurvo-srt-')), 'slow.srt');
     writeFileSync(slowSrt, toSrt(cuesFor('Slow', 4)));
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
+      '/v/cut.mp4': { path: eac3 },
       '/v/clip.mkv': { path: mkv },
       '/v/slow.mkv': { path: mkv, bytesPerSecond: 100_000 },
       // Served at about 1 MB/s: the whole file would take some ten seconds.
@@ -61,6 +65,36 @@ describe('media service', () => {
 
   // with the start key, as the page that opened the printed address sends it
   const route = (url: string, init?: RequestInit) => host.fetch(url, init);
+
+  /** A session of the file's first video and the audio stream given, made at its start unless told. */
+  const sessionOf = (
+    sourceId: string,
+    streams: Pick<MediaSessionRequest, 'audioStream' | 'videoCodec' | 'audioCodec'> & { startMs?: number },
+  ): MediaSessionRequest => ({
+    playerId: player,
+    sourceId,
+    startMs: 0,
+    videoStream: 0,
+    burnSubtitle: null,
+    hardware: false,
+    ...streams,
+  });
+
+  /** Reads a session's answer to its end: its bytes, and whether it ended well or broke off. */
+  async function readSession(sessionId: string): Promise<{ status: number; bytes: number; whole: boolean }> {
+    const answer = await route(app.media.sessionUrl(sessionId));
+    const reader = answer.body!.getReader();
+    let bytes = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { status: answer.status, bytes, whole: true };
+        bytes += value.byteLength;
+      }
+    } catch {
+      return { status: answer.status, bytes, whole: false };
+    }
+  }
 
   it('probes through the proxy with the headers of "open"', async () => {
     const { sourceId } = await app.media.open(
@@ -216,17 +250,12 @@ describe('media service', () => {
       { 'x-emby-token': 'h3ader', authorization: 'MediaBrowser Token="t0ken"' },
       [],
     );
-    const request = {
-      playerId: player,
-      sourceId,
+    const request = sessionOf(sourceId, {
       startMs: 4000,
-      videoStream: 0,
       audioStream: 2,
       videoCodec: 'h264',
       audioCodec: 'copy',
-      burnSubtitle: null,
-      hardware: false,
-    } as const;
+    });
     const first = await app.media.startSession(request);
     expect(first.command).toEqual(expect.arrayContaining(['-map', '0:2', '-c:v', 'libx264', '<input>']));
     expect(ffmpegChildren()).toHaveLength(1);
@@ -254,6 +283,25 @@ describe('media service', () => {
     await expect.poll(ffmpegChildren, { timeout: 5000 }).toHaveLength(0);
     expect(host.lines.join('\n')).not.toContain('s3cret');
   });
+
+  it('breaks off the answer of a session whose source broke off; a new one there plays to its end', async () => {
+    const { sourceId } = await app.media.open(player, proxied('/v/cut.mp4'), {}, []);
+    await app.media.probe(player, sourceId);
+    origin.breakOff('/v/cut.mp4', Math.floor(statSync(eac3).size / 2));
+    const request = sessionOf(sourceId, { audioStream: 1, videoCodec: 'copy', audioCodec: 'aac' });
+    const cut = await readSession((await app.media.startSession(request)).sessionId);
+    // ffmpeg gave up on its input and ended well, as at the film's end: the page must hear otherwise.
+    expect(cut).toMatchObject({ status: 200, whole: false });
+    expect(cut.bytes).toBeGreaterThan(0);
+    expect(host.lines.join('\n')).toMatch(/media session \S+ failed: <input>: /);
+
+    origin.heal('/v/cut.mp4');
+    const again = await app.media.startSession({ ...request, startMs: 2500 });
+    expect(again.command.join(' ')).toMatch(/-ss 2\.500 .*-map 0:0 -map 0:1 .*-c:a aac -ac 6 /);
+    expect(await readSession(again.sessionId)).toMatchObject({ status: 200, whole: true });
+    await expect.poll(ffmpegChildren).toHaveLength(0);
+    // ffmpeg's own reconnects take some seconds before it gives up
+  }, 30_000);
 
   it('ends a subtitle extraction under way when the player closes, and one for another subtitle', async () => {
     const { sourceId } = await app.media.open(player, proxied('/v/slow.mkv'), {}, []);
@@ -320,17 +368,7 @@ describe('media service', () => {
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {
     const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv'), {}, []);
-    const request = {
-      playerId: player,
-      sourceId,
-      startMs: 0,
-      videoStream: 0,
-      audioStream: 1,
-      videoCodec: 'h264',
-      audioCodec: 'aac',
-      burnSubtitle: null,
-      hardware: false,
-    } as const;
+    const request = sessionOf(sourceId, { audioStream: 1, videoCodec: 'h264', audioCodec: 'aac' });
     await app.media.startSession(request);
     expect(ffmpegChildren()).toHaveLength(1);
     await app.media.close(player);

@@ -5,6 +5,15 @@ import { failureReason, type ProcessGroup, type Tracked } from './processes';
 /** A session nobody starts reading ends after this long. */
 const UNREAD_MS = 20_000;
 
+/**
+ * Whether ffmpeg's input broke off before its end: it then gives up reading after its own
+ * reconnects and ends well (exit 0), as it would at the film's end. It says so on stderr only:
+ * the body ended early, or a read of its input (named first on the line) failed.
+ */
+export function inputBrokeOff(stderr: string, input: string): boolean {
+  return /Stream ends prematurely/.test(stderr) || stderr.split('\n').some((l) => l.startsWith(`${input}: `));
+}
+
 export class RemuxSession {
   private readonly run: Tracked;
   private reader: ServerResponse | undefined;
@@ -26,10 +35,11 @@ export class RemuxSession {
     this.unread = setTimeout(() => void this.end('never read'), UNREAD_MS);
     void this.run.exited.then((code) => {
       clearTimeout(this.unread);
-      if (code !== 0 && !this.ended) {
+      if (!this.ended && (code !== 0 || inputBrokeOff(this.run.stderr(), this.input))) {
         this.failed = true;
         this.log(`media session ${this.id} failed: ${this.reason()}`);
-        this.reader?.destroy(new Error('ffmpeg failed'));
+        // A session cut short is not the film's end: the page hears that it broke.
+        if (code !== 0) this.reader?.destroy(new Error('ffmpeg failed'));
       }
       this.ended = true;
     });
@@ -44,7 +54,10 @@ export class RemuxSession {
     return failureReason(this.run, this.input) || 'ffmpeg ended';
   }
 
-  /** Streams the output into `res`; the session ends when the reader goes away. */
+  /**
+   * Streams the output into `res`; the session ends when the reader goes away. The answer ends
+   * well only when ffmpeg did; one cut short breaks off after its last byte.
+   */
   attach(res: ServerResponse, head: boolean): void {
     const out = this.run.child.stdout;
     const refusal =
@@ -74,7 +87,13 @@ export class RemuxSession {
     res.on('close', () => {
       if (!res.writableFinished) void this.end('the page stopped reading');
     });
-    out.pipe(res);
+    const drained = new Promise<void>((resolve) => out.once('end', resolve));
+    void Promise.all([this.run.exited, drained]).then(() => {
+      if (res.writableEnded || res.destroyed) return;
+      if (this.failed) res.destroy();
+      else res.end();
+    });
+    out.pipe(res, { end: false });
     out.resume();
   }
 
