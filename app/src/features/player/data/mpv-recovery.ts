@@ -5,8 +5,6 @@ import type { SourceAnswer } from './source-probe';
 
 /** The engine's values as the recovery reads them; times in seconds. */
 export interface EngineReading {
-  /** Not paused, a file loaded. */
-  readonly playing: boolean;
   /** Paused for the cache. */
   readonly buffering: boolean;
   /** At the end of what it has (libmpv's eof-reached). */
