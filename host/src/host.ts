@@ -10,6 +10,7 @@ import type { BridgeServices } from './bridge/service';
 import { newStartKey, StartKeyGate } from './bridge/start-key';
 import { StaticFiles } from './bridge/static-files';
 import { noArgs } from './bridge/validate';
+import { type ConnectionGate, ownUserGate } from './connection-gate';
 import { type CredentialStore, openCredentialStore } from './credentials/credential-store';
 import { credentialsService } from './credentials/credentials-service';
 import { prepareDataDir } from './data-dir';
@@ -31,6 +32,7 @@ import { mediaRoute } from './bridge/media-route';
 import { mediaService } from './media/media-service';
 import { movePreferencesAside, PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
+import { closeServer } from './inbound-limits';
 import type { ProxyServer } from './proxy/proxy-server';
 import { ObjectStore } from './store/object-store';
 import { storeService } from './store/store-service';
@@ -39,6 +41,7 @@ export type StartProxy = (opts: {
   userAgent: string;
   appOrigin: string;
   log: (line: string) => void;
+  connections: ConnectionGate;
 }) => Promise<ProxyServer>;
 
 export interface HostOptions {
@@ -105,6 +108,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let port = 0;
     const guard = new BridgeGuard(token, () => port);
     const gate = new StartKeyGate(newStartKey(), () => port);
+    // one for both ports, so that one read of the socket table serves the connections of both
+    const connections = ownUserGate(log);
     const hub = new EventHub();
     closers.push(() => hub.close());
     // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
@@ -121,16 +126,20 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let unsubscribeSpeed: (() => void) | undefined;
     const startProxy = (): Promise<ProxyServer> => {
       if (!proxy) {
-        proxy = options.startProxy({ userAgent: device.userAgent, appOrigin: guard.origin, log }).then(
-          (p) => {
-            unsubscribeSpeed = p.onSpeed((bytesPerSecond) => hub.publish({ type: 'speed', bytesPerSecond }));
-            return p;
-          },
-          (e: unknown) => {
-            proxy = undefined;
-            throw e;
-          },
-        );
+        proxy = options
+          .startProxy({ userAgent: device.userAgent, appOrigin: guard.origin, log, connections })
+          .then(
+            (p) => {
+              unsubscribeSpeed = p.onSpeed((bytesPerSecond) =>
+                hub.publish({ type: 'speed', bytesPerSecond }),
+              );
+              return p;
+            },
+            (e: unknown) => {
+              proxy = undefined;
+              throw e;
+            },
+          );
       }
       return proxy;
     };
@@ -166,6 +175,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const server = createAppServer({
       guard,
       gate,
+      connections,
       routes,
       sockets,
       files: new StaticFiles(options.appDir, token),
@@ -176,10 +186,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       // An upgraded socket is no longer one of the server's connections, yet close() waits for it:
       // with a page open, the host would never stop.
       await hub.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeServer(server);
     });
     const running = await startProxy();
     closers.push(async () => {

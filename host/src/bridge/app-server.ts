@@ -1,9 +1,11 @@
 // The app's port: the built app and the routes of the host's services (bridge calls, images, the
-// event socket, …). Every request and every socket upgrade passes the same two checks before any
-// route sees it: the Host header names this server, and the request carries this start's key.
+// event socket, …). Only connections of the host's own user are read at all; then every request
+// and every socket upgrade passes the same two checks before any route sees it: the Host header
+// names this server, and the request carries this start's key.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import type { ConnectionGate } from '../connection-gate';
 import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import type { BridgeGuard } from './guard';
 import { plain, refuseSocket } from './http-answers';
@@ -29,6 +31,8 @@ export interface SocketRoute {
 export interface AppServerParts {
   readonly guard: BridgeGuard;
   readonly gate: StartKeyGate;
+  /** Which connections are read at all: the host's own user's. */
+  readonly connections: ConnectionGate;
   readonly routes: readonly AppRoute[];
   readonly sockets: readonly SocketRoute[];
   readonly files: StaticFiles;
@@ -113,6 +117,7 @@ export function createAppServer(parts: AppServerParts): Server {
       });
     }),
     limits,
+    parts.connections,
   );
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -1,7 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Dispatcher } from 'undici';
-import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
+import { refuseSocket } from '../bridge/http-answers';
+import { type ConnectionGate, ownUserGate } from '../connection-gate';
+import {
+  capConnections,
+  closeServer,
+  DEFAULT_LIMITS,
+  type InboundLimits,
+  serverOptions,
+} from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
 import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders } from './request-guard';
@@ -21,6 +30,8 @@ export interface ProxyServerOptions {
   /** Debug output. */
   readonly log: (line: string) => void;
   readonly limits?: InboundLimits;
+  /** Which connections are read at all; the host's own user's when not given. */
+  readonly connections?: ConnectionGate;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -86,6 +97,12 @@ export async function startProxyServerWith(
       });
     }),
     limits,
+    opts.connections ?? ownUserGate(opts.log),
+  );
+  // Nothing is relayed but plain HTTP. Left without a listener, an upgrade request's socket would
+  // be held by no one: never closed, not even at the host's stop.
+  server.on('upgrade', (_req: IncomingMessage, socket: Duplex) =>
+    refuseSocket(socket, 501, 'Not Implemented'),
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -104,10 +121,7 @@ export async function startProxyServerWith(
     onSpeed: (cb) => meter.onSpeed(cb),
     close: async () => {
       meter.stop();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeServer(server);
       await client?.destroy();
     },
   };
