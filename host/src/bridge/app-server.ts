@@ -11,6 +11,7 @@ import type { BridgeGuard } from './guard';
 import { plain, refuseSocket } from './http-answers';
 import { hopPage, REFUSED_TEXT, type StartKeyGate } from './start-key';
 import type { StaticFiles } from './static-files';
+import { UnframedResponse } from './unframed-response';
 
 /**
  * A route of the app's port: its exact path, or with `prefix` every path below it ("/media/…").
@@ -97,7 +98,7 @@ export function createAppServer(parts: AppServerParts): Server {
   };
 
   const server = capConnections(
-    createServer(serverOptions(limits), (req, res) => {
+    createServer({ ...serverOptions(limits), ServerResponse: UnframedResponse }, (req, res) => {
       const admitted = admit(req);
       if (!('url' in admitted)) return answerRefusal(res, admitted);
       const { url } = admitted;
