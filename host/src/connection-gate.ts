@@ -2,7 +2,8 @@
 // as the kernel says who owns each connection's client end. The start key alone is not enough:
 // the browser sends its cookie to every loopback port, another user's servers included.
 import type { Socket } from 'node:net';
-import { SocketOwners, socketTableReadable } from './own-user/socket-owners';
+import { openSocketOwners } from './own-user/open-owners';
+import type { SocketOwners } from './own-user/socket-owners';
 
 /** Decides, before anything of it is read, whether an accepted connection is served. */
 export interface ConnectionGate {
@@ -14,17 +15,19 @@ const KEY_ONLY: ConnectionGate = { admits: () => Promise.resolve(true) };
 
 /**
  * The gate of the host's ports: only connections whose client end belongs to this process's user
- * or to root. Where the socket table cannot be read, one line says so and every connection is let
- * through (the app's port still asks for the start key).
+ * or to root. Where the kernel cannot be asked (not Linux), one line says so and every connection
+ * is let through (the app's port still asks for the start key).
  */
-export function ownUserGate(log: (line: string) => void, owners = new SocketOwners()): ConnectionGate {
+export function ownUserGate(
+  log: (line: string) => void,
+  opened: SocketOwners | { readonly reason: string } = openSocketOwners(),
+): ConnectionGate {
   const own = process.getuid?.();
-  const table = socketTableReadable();
-  if (own === undefined || !table.ok) {
-    const why = table.ok ? 'this system has no user ids' : table.reason;
+  if (own === undefined || 'reason' in opened) {
+    const why = 'reason' in opened ? opened.reason : 'this system has no user ids';
     log(
-      `The kernel's socket table cannot be read here (${why}): connections from other users of this machine ` +
-        'are not refused by their owner, only by the start key.',
+      `The kernel cannot say here who owns a connection (${why}): other users' connections are not refused; ` +
+        "the app's port still asks for the start key.",
     );
     return KEY_ONLY;
   }
@@ -36,16 +39,15 @@ export function ownUserGate(log: (line: string) => void, owners = new SocketOwne
       // gone before it was looked at
       if (!remoteAddress || !remotePort || !localAddress || !localPort) return false;
       try {
-        const uid = await owners.ownerOf(
+        const uid = await opened.ownerOf(
           { address: remoteAddress, port: remotePort },
           { address: localAddress, port: localPort },
         );
         failing = false;
         return uid !== undefined && allowed.has(uid);
       } catch (e) {
-        // refused while the table cannot be read; said once, not for every connection
-        if (!failing)
-          log(`The socket table could not be read; connections are refused until it can: ${String(e)}`);
+        // refused while the kernel cannot be asked; said once, not for every connection
+        if (!failing) log(`Who owns a connection could not be asked; refused until it can: ${String(e)}`);
         failing = true;
         return false;
       }

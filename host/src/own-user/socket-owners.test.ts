@@ -1,7 +1,9 @@
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readProcTable, SocketOwners } from './socket-owners';
+import { openDiagOwners } from './diag-owners';
+import type { SocketOwners } from './socket-owners';
 import type { TableFile } from './socket-table';
+import { readProcTable, TableOwners } from './table-owners';
 
 const own = process.getuid?.();
 
@@ -39,16 +41,21 @@ const endsOf = (s: Socket) =>
 const ownerSeenBy = (owners: SocketOwners, s: Socket): Promise<number | undefined> =>
   owners.ownerOf(...endsOf(s));
 
-describe.skipIf(own === undefined)('owner of a loopback connection', () => {
+const ways: [string, () => SocketOwners][] = [['by the tables in /proc/net', () => new TableOwners()]];
+const diag = openDiagOwners();
+if ('reason' in diag) console.warn(`sock_diag lookups not tested: ${diag.reason}`);
+else ways.unshift(['by sock_diag', () => diag]);
+
+describe.skipIf(own === undefined).each(ways)('owner of a loopback connection, %s', (_way, owners) => {
   it.each([
     ['IPv4', '127.0.0.1', '127.0.0.1'],
     ['IPv6', '::1', '::1'],
-    ['an IPv6 socket to an IPv4 server (v4-mapped, in tcp6)', '127.0.0.1', '::ffff:127.0.0.1'],
-    ['an IPv4 socket to a dual-stack server (seen v4-mapped, in tcp)', '::', '127.0.0.1'],
+    ['an IPv6 socket to an IPv4 server (v4-mapped)', '127.0.0.1', '::ffff:127.0.0.1'],
+    ['an IPv4 socket to a dual-stack server (seen v4-mapped)', '::', '127.0.0.1'],
   ])('is the client process user, for %s', async (_what, listenOn, connectTo) => {
     const { client, accepted } = await pair(listenOn, connectTo);
     try {
-      expect(await ownerSeenBy(new SocketOwners(), accepted)).toBe(own);
+      expect(await ownerSeenBy(owners(), accepted)).toBe(own);
     } finally {
       client.destroy();
     }
@@ -61,13 +68,15 @@ describe.skipIf(own === undefined)('owner of a loopback connection', () => {
     const gone = new Promise((r) => client.once('close', r));
     client.end();
     await gone;
-    expect(await new SocketOwners().ownerOf(...ends)).toBeUndefined();
+    expect(await owners().ownerOf(...ends)).toBeUndefined();
   });
+});
 
+describe.skipIf(own === undefined)('owners from /proc/net', () => {
   it('answers the lookups that come during a read together, from the next read', async () => {
     const pairs = await Promise.all(Array.from({ length: 40 }, () => pair('127.0.0.1', '127.0.0.1')));
     const reads: TableFile[] = [];
-    const owners = new SocketOwners((file) => {
+    const owners = new TableOwners((file: TableFile) => {
       reads.push(file);
       return readProcTable(file);
     });

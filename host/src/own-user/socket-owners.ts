@@ -1,86 +1,28 @@
-// Who owns the client end of a loopback connection, by the kernel's socket tables. One read of a
-// table costs milliseconds (the kernel walks its whole connection hash), so the connections that
-// arrive while a read is under way wait for the next one together: the rate of new connections
-// the host can check does not fall with the read's cost.
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { clientEntryKeys, type EntryKeys, type Endpoint, ownersIn, type TableFile } from './socket-table';
+// Who owns the client end of a loopback connection, as the kernel says.
 
-const TABLE_FILES: readonly TableFile[] = ['tcp', 'tcp6'];
-
-export type ReadTable = (file: TableFile) => Promise<string>;
-
-export const readProcTable: ReadTable = async (file) => {
-  try {
-    return await readFile(`/proc/net/${file}`, 'utf8');
-  } catch (e) {
-    // a kernel without IPv6 has no tcp6: no socket stands there
-    if (file === 'tcp6' && (e as NodeJS.ErrnoException).code === 'ENOENT') return '';
-    throw e;
-  }
-};
-
-/** Whether this system has the table to read (Linux); the reason when not. */
-export function socketTableReadable():
-  | { readonly ok: true }
-  | { readonly ok: false; readonly reason: string } {
-  try {
-    const head = readFileSync('/proc/net/tcp', 'utf8');
-    return head.trimStart().startsWith('sl') ? { ok: true } : { ok: false, reason: 'not a socket table' };
-  } catch (e) {
-    return { ok: false, reason: (e as Error).message };
-  }
+export interface Endpoint {
+  readonly address: string;
+  readonly port: number;
 }
 
-interface Lookup {
-  readonly keys: EntryKeys;
-  readonly resolve: (uid: number | undefined) => void;
-  readonly reject: (error: unknown) => void;
-}
-
-export class SocketOwners {
-  private waiting: Lookup[] = [];
-  private reading = false;
-
-  constructor(private readonly read: ReadTable = readProcTable) {}
-
+export interface SocketOwners {
   /**
    * The uid of the process that owns the client end of `client` → `server`; undefined when that
-   * socket is not listed (gone already, or not on this machine). Only tables read after the call
-   * are consulted: an older read could show an earlier connection between the same ports.
+   * socket is not there (gone already, or not on this machine).
    */
-  ownerOf(client: Endpoint, server: Endpoint): Promise<number | undefined> {
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ keys: clientEntryKeys(client, server), resolve, reject });
-      if (!this.reading) void this.readRound();
-    });
-  }
-
-  private async readRound(): Promise<void> {
-    this.reading = true;
-    while (this.waiting.length > 0) {
-      const round = this.waiting;
-      this.waiting = [];
-      try {
-        let open = round;
-        // tcp6 is read only for what tcp did not list (clients on IPv6 sockets are rare)
-        for (const file of TABLE_FILES) {
-          const asked = open.filter((l) => l.keys[file] !== undefined);
-          if (asked.length === 0) continue;
-          const owners = ownersIn(await this.read(file));
-          open = open.filter((l) => {
-            const uid = owners.get(l.keys[file] ?? '');
-            if (uid === undefined) return true;
-            l.resolve(uid);
-            return false;
-          });
-        }
-        for (const l of open) l.resolve(undefined);
-      } catch (e) {
-        // settled lookups ignore the rejection
-        for (const l of round) l.reject(e);
-      }
-    }
-    this.reading = false;
-  }
+  ownerOf(client: Endpoint, server: Endpoint): Promise<number | undefined>;
 }
+
+// The states in which a socket is one end of a live connection, by the kernel's numbers. A socket
+// in TIME_WAIT is no one's any more (the kernel gives uid 0) and its ports may be taken again; a
+// listening one is no connection's client end; neither may speak for a connection.
+const CONNECTED = new Set([
+  1, // ESTABLISHED
+  4, // FIN_WAIT1
+  5, // FIN_WAIT2
+  8, // CLOSE_WAIT
+  9, // LAST_ACK
+  11, // CLOSING
+]);
+
+export const isConnected = (state: number): boolean => CONNECTED.has(state);

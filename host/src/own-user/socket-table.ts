@@ -2,22 +2,15 @@
 // socket: its local and remote address as hexadecimal words, its state and its owner's uid. On
 // loopback both ends of a connection are listed, so the client's end of a connection the server
 // accepted is the line whose local address is the server's peer and whose remote one the server.
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIPv6 } from 'node:net';
 import { endianness } from 'node:os';
+import { asIpv4, ipv4Bytes, ipv6Bytes } from './addresses';
+import { type Endpoint, isConnected } from './socket-owners';
 
 export type TableFile = 'tcp' | 'tcp6';
 
-export interface Endpoint {
-  readonly address: string;
-  readonly port: number;
-}
-
 /** Where the client end of a connection stands, per table, as "LOCAL REMOTE" the way it is written. */
 export type EntryKeys = Partial<Readonly<Record<TableFile, string>>>;
-
-// A socket in TIME_WAIT is no one's any more: the table lists it under uid 0. Its ports may
-// already be taken again, so it must not speak for the connection that took them.
-const TIME_WAIT = '06';
 
 const hexPort = (port: number): string => port.toString(16).toUpperCase().padStart(4, '0');
 
@@ -30,39 +23,6 @@ function hexWords(bytes: Uint8Array): string {
     out += word.toString(16).toUpperCase().padStart(8, '0');
   }
   return out;
-}
-
-function ipv4Bytes(address: string): Uint8Array {
-  return Uint8Array.from(address.split('.').map(Number));
-}
-
-function ipv6Bytes(address: string): Uint8Array {
-  let text = address.replace(/%.*$/, '');
-  const bytes = new Uint8Array(16);
-  const dotted = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
-  if (dotted) {
-    bytes.set(ipv4Bytes(dotted[1]!), 12);
-    text = `${text.slice(0, dotted.index)}0:0`;
-  }
-  const [head = '', tail] = text.split('::');
-  const groups = (part: string | undefined): number[] =>
-    part ? part.split(':').map((g) => Number.parseInt(g, 16)) : [];
-  const front = groups(head);
-  const back = tail === undefined ? [] : groups(tail);
-  const words = [...front, ...new Array<number>(8 - front.length - back.length).fill(0), ...back];
-  words.forEach((word, i) => {
-    if (dotted && i >= 6) return;
-    bytes[i * 2] = word >> 8;
-    bytes[i * 2 + 1] = word & 0xff;
-  });
-  return bytes;
-}
-
-/** The IPv4 address an IPv4 or v4-mapped IPv6 text names; undefined for other IPv6 addresses. */
-function asIpv4(address: string): string | undefined {
-  if (isIPv4(address)) return address;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return mapped?.[1];
 }
 
 /**
@@ -88,13 +48,15 @@ export function clientEntryKeys(client: Endpoint, server: Endpoint): EntryKeys {
   return {};
 }
 
-/** The owners of the table's sockets, by "LOCAL REMOTE"; sockets in TIME_WAIT are left out. */
+/** The owners of the table's connected sockets, by "LOCAL REMOTE". */
 export function ownersIn(table: string): Map<string, number> {
   const owners = new Map<string, number>();
   for (const line of table.split('\n')) {
     // sl local remote st tx:rx tr:when retrnsmt uid …
     const fields = line.trim().split(/\s+/);
-    if (fields.length < 8 || !fields[0]!.endsWith(':') || fields[3] === TIME_WAIT) continue;
+    if (fields.length < 8 || !fields[0]!.endsWith(':') || !isConnected(Number.parseInt(fields[3]!, 16))) {
+      continue;
+    }
     const uid = Number(fields[7]);
     if (Number.isInteger(uid)) owners.set(`${fields[1]} ${fields[2]}`, uid);
   }
