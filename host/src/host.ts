@@ -108,7 +108,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let port = 0;
     const guard = new BridgeGuard(token, () => port);
     const gate = new StartKeyGate(newStartKey(), () => port);
-    // one for both ports, so that one read of the socket table serves the connections of both
+    // one for both ports: where the kernel cannot be asked, one line at start says so
     const connections = ownUserGate(log);
     const hub = new EventHub();
     closers.push(() => hub.close());

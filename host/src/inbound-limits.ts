@@ -83,9 +83,9 @@ export function capConnections(server: Server, limits: InboundLimits, gate: Conn
 }
 
 /**
- * Stops listening and ends the idle connections at once; whatever is still open after `graceMs`
- * (a stream being read, a half-closed socket, an upgraded one) is destroyed, so that a stop never
- * waits on what a client does.
+ * Stops listening and ends its HTTP connections at once; whatever else is still open after
+ * `graceMs` (a half-closed socket, an upgraded or refused one, one the gate has not yet let in) is
+ * destroyed, so that a stop never waits on what a client does.
  */
 export function closeServer(server: Server, graceMs = CLOSE_GRACE_MS): Promise<void> {
   return new Promise((resolve) => {
