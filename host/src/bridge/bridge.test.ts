@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { CALL_PATH, EVENTS_PATH, IMAGE_PATH, TOKEN_HEADER } from '../../../app/src/platform/host/contract';
 import { startTestHost, type TestHost } from '../testing/test-host';
 import { REFUSED_TEXT } from './start-key';
+import { withoutFraming } from './unframed-response';
 
 interface Answer {
   status: number;
@@ -99,6 +100,25 @@ describe('bridge', () => {
   });
 
   it.each([
+    ['the page', '/', {}, "frame-ancestors 'none'"],
+    ['a refusal without the key', '/', { bare: true }, "frame-ancestors 'none'"],
+    ['a missing file', '/assets/none.js', {}, "frame-ancestors 'none'"],
+    [
+      'the page that sends a visit from elsewhere on (its own policy kept)',
+      '/?key=KEY',
+      { bare: true, headers: { 'sec-fetch-site': 'cross-site' } },
+      "default-src 'none'; frame-ancestors 'none'",
+    ],
+  ])('lets no other page frame %s', async (_what, path, opts, policy) => {
+    const res = await send(port, path.replace('KEY', host.running.startKey), opts);
+    expect(res.headers['content-security-policy']).toBe(policy);
+  });
+
+  it("puts 'none' in place of a policy's own frame-ancestors", () => {
+    expect(withoutFraming('frame-ancestors *; img-src data:')).toBe("img-src data:; frame-ancestors 'none'");
+  });
+
+  it.each([
     ['no token', { [TOKEN_HEADER]: undefined }],
     ['a wrong token', { [TOKEN_HEADER]: 'nope' }],
     ['a foreign Origin', { origin: 'http://evil.example' }],
@@ -187,5 +207,15 @@ describe('bridge', () => {
     });
     expect(Number.isInteger(sample)).toBe(true);
     expect(await app.proxy.start()).toBe(host.running.proxyPort);
+  });
+
+  it("has the proxy answer the app's own origin", async () => {
+    const answer = await fetch(`http://127.0.0.1:${host.running.proxyPort}/`, {
+      headers: { origin: host.running.origin },
+    });
+    expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([
+      200,
+      host.running.origin,
+    ]);
   });
 });

@@ -9,10 +9,13 @@ import type {
   SubtitleRequest,
 } from '../../../app/src/platform/host/contract';
 import { BadRequestError } from '../bridge/validate';
+import type { NamedTarget, NamedTargets } from '../proxy/named-targets';
+import { ConversionSlots } from './conversion-slots';
 import { chooseEncoder } from './encoder';
+import { inputOptions } from './input-options';
 import { relay } from './media-relay';
-import { type MediaSource, proxiedUrl } from './media-source';
-import { MediaFailure, inputOptions, probeSource } from './probe';
+import { type MediaSource, nameOf, newSource, readMediaUrl, sourceIdOf, targetOf } from './media-source';
+import { MediaFailure, probeSource } from './probe';
 import { ProcessGroup, type ProcessStarter, type Tracked } from './processes';
 import { RemuxSession } from './remux-session';
 import { describeCommand, sessionArgs } from './session-args';
@@ -35,16 +38,17 @@ interface Player {
 
 export interface MediaHostOptions {
   readonly proxyPort: () => Promise<number>;
-  readonly userAgent: string;
   readonly log: (line: string) => void;
 }
 
-export class MediaHost {
+/** Also the owner of the sources' names, which the proxy resolves for every reader. */
+export class MediaHost implements NamedTargets {
   readonly processes = new ProcessGroup();
   private readonly players = new Map<string, Player>();
   private readonly sources = new Map<string, MediaSource>();
   private readonly probes = new Map<string, Promise<MediaProbe>>();
   private readonly sessions = new Map<string, RemuxSession>();
+  private readonly conversions = new ConversionSlots();
 
   constructor(private readonly options: MediaHostOptions) {}
 
@@ -56,8 +60,8 @@ export class MediaHost {
   ): Promise<{ sourceId: string; subtitleIds: string[] }> {
     const port = await this.options.proxyPort();
     // Checked before anything is forgotten: bad input loses nothing.
-    const stream = proxiedUrl(url, port);
-    const files = subtitles.map((s) => ({ ...proxiedUrl(s.url, port), headers: s.headers }));
+    const stream = readMediaUrl(url, port);
+    const files = subtitles.map((s) => ({ target: readMediaUrl(s.url, port), headers: s.headers }));
     await this.close(playerId);
     const player: Player = {
       id: playerId,
@@ -69,23 +73,31 @@ export class MediaHost {
     };
     this.players.set(playerId, player);
     this.forgetOldPlayers();
-    const add = (proxied: string, target: URL, h: HeaderMap): string => {
+    const add = (target: URL, h: HeaderMap): string => {
       const id = randomUUID();
-      this.sources.set(id, { id, playerId, proxied, targetOrigin: target.origin, headers: h });
+      this.sources.set(id, newSource(id, playerId, target, h, port));
       player.sources.add(id);
       return id;
     };
     return {
-      sourceId: add(stream.proxied, stream.target, headers),
-      subtitleIds: files.map((f) => add(f.proxied, f.target, f.headers)),
+      sourceId: add(stream, headers),
+      subtitleIds: files.map((f) => add(f.target, f.headers)),
     };
+  }
+
+  /** The server's URL that a source's name stands for, for the proxy. */
+  resolve(url: URL): NamedTarget | 'unknown' | undefined {
+    const id = sourceIdOf(url);
+    if (id === undefined) return undefined;
+    const source = this.sources.get(id);
+    return source ? { url: targetOf(source, url), headers: source.headers } : 'unknown';
   }
 
   probe(playerId: string, sourceId: string): Promise<MediaProbe> {
     const source = this.source(playerId, sourceId);
     let probe = this.probes.get(source.id);
     if (!probe) {
-      probe = probeSource(this.jobsOf(source.playerId), source, this.options.userAgent);
+      probe = probeSource(this.jobsOf(source.playerId), source);
       this.probes.set(source.id, probe);
       probe.catch(() => this.probes.delete(source.id));
     }
@@ -122,8 +134,8 @@ export class MediaHost {
     const transcode = req.videoCodec === 'h264' || req.burnSubtitle !== null;
     const encoder = transcode ? await chooseEncoder(this.processes, req.hardware) : 'libx264';
     const args = sessionArgs({
-      input: source.proxied,
-      inputOptions: inputOptions(source, this.options.userAgent),
+      input: source.input,
+      inputOptions: inputOptions(source),
       startMs: req.startMs,
       videoStream: req.videoStream,
       audioStream: req.audioStream,
@@ -139,13 +151,13 @@ export class MediaHost {
       randomUUID(),
       req.playerId,
       args,
-      source.proxied,
+      source.input,
       this.processes,
       this.options.log,
     );
     player.session = session;
     this.sessions.set(session.id, session);
-    const command = describeCommand(args, source.proxied);
+    const command = describeCommand(args, source.input);
     this.options.log(`media session ${session.id} (pid ${session.pid}): ${command.join(' ')}`);
     return { sessionId: session.id, command };
   }
@@ -153,7 +165,7 @@ export class MediaHost {
   /** An external subtitle file as WebVTT. */
   subtitle(req: SubtitleRequest): Promise<string> {
     const source = this.source(req.playerId, req.sourceId);
-    return subtitleToWebVtt(this.jobsOf(req.playerId), source, this.options.userAgent);
+    return this.conversions.run(req.playerId, () => subtitleToWebVtt(this.jobsOf(req.playerId), source));
   }
 
   /**
@@ -196,10 +208,7 @@ export class MediaHost {
     }
     // Ended by its pid at once, with nothing awaited before the next starts: one at a time.
     void player.extraction?.end();
-    const run = this.jobsOf(player.id).start(
-      'ffmpeg',
-      extractionArgs(source, this.options.userAgent, { stream, fromMs, toMs }),
-    );
+    const run = this.jobsOf(player.id).start('ffmpeg', extractionArgs(source, { stream, fromMs, toMs }));
     player.extraction = run;
     void run.exited.then(() => {
       if (player.extraction === run) player.extraction = undefined;
@@ -212,6 +221,7 @@ export class MediaHost {
     const player = this.players.get(playerId);
     if (!player) return;
     this.players.delete(playerId);
+    this.conversions.cancel(playerId);
     for (const id of player.sources) {
       this.sources.delete(id);
       this.probes.delete(id);
@@ -221,7 +231,10 @@ export class MediaHost {
 
   /** Ends every session and process; nothing new starts afterwards. */
   async closeAll(): Promise<void> {
-    for (const player of [...this.players.values()]) await this.endSession(player);
+    for (const player of [...this.players.values()]) {
+      this.conversions.cancel(player.id);
+      await this.endSession(player);
+    }
     this.players.clear();
     await this.processes.close();
   }
@@ -237,20 +250,19 @@ export class MediaHost {
       const source = this.sources.get(id);
       if (!source) return plain(res, 404, 'No such media source');
       const other = url.searchParams.get('u');
-      let target = source.proxied;
+      let name = source.input;
       if (other !== null) {
         // Another file of the same server (a playlist's segments), with the same headers.
-        const port = await this.options.proxyPort();
-        let next: ReturnType<typeof proxiedUrl>;
+        let next: URL;
         try {
-          next = proxiedUrl(other, port);
+          next = readMediaUrl(other, await this.options.proxyPort());
         } catch (e) {
           return plain(res, 400, (e as Error).message);
         }
-        if (next.target.origin !== source.targetOrigin) return plain(res, 403, 'Another server');
-        target = next.proxied;
+        if (next.origin !== source.origin) return plain(res, 403, 'Another server');
+        name = nameOf(source, next);
       }
-      return relay(req, res, source, target, this.options.log);
+      return relay(req, res, source, name, this.options.log);
     }
     if (kind === 'subtitle' && id !== undefined) {
       return this.extractSubtitle(res, id, url, req.method === 'HEAD');

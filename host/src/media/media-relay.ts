@@ -1,5 +1,6 @@
 // Relays a registered stream to the page through the loopback proxy: ranges and conditional
-// requests pass, the headers of "open" are added, the body streams with back-pressure.
+// requests pass, the body streams with back-pressure. It asks for the source's name, which the
+// proxy resolves, adding the source's headers and credentials as for ffmpeg.
 import { type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { MediaSource } from './media-source';
 
@@ -15,26 +16,26 @@ const PASSED_ANSWER = [
   'etag',
 ];
 
+/** Relays `name`, a name of `source` (its own, or that of another file of its server). */
 export function relay(
   req: IncomingMessage,
   res: ServerResponse,
   source: MediaSource,
-  target: string,
+  name: string,
   log: (line: string) => void,
 ): Promise<void> {
   return new Promise((resolve) => {
-    const headers: Record<string, string> = { ...source.headers };
-    for (const name of PASSED_REQUEST) {
-      const value = req.headers[name];
-      if (typeof value === 'string') headers[name] = value;
+    const headers: Record<string, string> = {};
+    for (const header of PASSED_REQUEST) {
+      const value = req.headers[header];
+      if (typeof value === 'string') headers[header] = value;
     }
-    const url = new URL(target);
+    const proxy = new URL(source.proxy);
     const outbound = request(
       {
-        host: url.hostname,
-        port: url.port,
-        // The target stands as it came after the proxy's origin (no re-encoding of its bytes).
-        path: target.slice(url.origin.length),
+        host: proxy.hostname,
+        port: proxy.port,
+        path: `/${name}`,
         method: req.method === 'HEAD' ? 'HEAD' : 'GET',
         headers,
         agent: false,
@@ -45,9 +46,9 @@ export function relay(
           'x-content-type-options': 'nosniff',
           'content-security-policy': "default-src 'none'; sandbox",
         };
-        for (const name of PASSED_ANSWER) {
-          const value = answer.headers[name];
-          if (typeof value === 'string') out[name] = value;
+        for (const header of PASSED_ANSWER) {
+          const value = answer.headers[header];
+          if (typeof value === 'string') out[header] = value;
         }
         res.writeHead(answer.statusCode ?? 502, out);
         answer.pipe(res);

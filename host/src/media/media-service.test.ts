@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Host } from '../../../app/src/platform/host/host';
 import { HostCallError } from '../../../app/src/platform/host/host-client';
@@ -18,6 +20,10 @@ function ffmpegChildren(): number[] {
     .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 
+/** The command lines of this host's processes, as any user of the machine reads them. */
+const childArgs = () =>
+  execFileSync('ps', ['-o', 'args=', '--ppid', String(process.pid)], { encoding: 'utf8' });
+
 describe('media service', () => {
   let host: TestHost;
   let app: Host;
@@ -31,6 +37,8 @@ describe('media service', () => {
     mp4 = await mediaPath(SAMPLE);
     const mkv = await mediaPath(HEVC_MKV);
     longClip = await ensureLongClip();
+    const slowSrt = join(mkdtempSync(join(tmpdir(), 'lurvo-srt-')), 'slow.srt');
+    writeFileSync(slowSrt, toSrt(cuesFor('Slow', 4)));
     origin = await startMediaOrigin({
       '/v/clip.mp4': { path: mp4 },
       '/v/clip.mkv': { path: mkv },
@@ -38,6 +46,8 @@ describe('media service', () => {
       // Served at about 1 MB/s: the whole file would take some ten seconds.
       '/v/long.mkv': { path: longClip, bytesPerSecond: 1_000_000 },
       '/v/clip.srt': { text: toSrt(cuesFor('External SRT', 10)) },
+      // its end comes half a second after its start: a conversion of it lasts that long
+      '/v/slow.srt': { path: slowSrt, bytesPerSecond: 32 * 1024 },
       '/v/clip.ass': { text: toAss([{ start: 500, end: 4000, text: '{\\i1}Styled{\\i0}\\Nsecond' }]) },
     });
     host = await startTestHost();
@@ -55,7 +65,7 @@ describe('media service', () => {
   it('probes through the proxy with the headers of "open"', async () => {
     const { sourceId } = await app.media.open(
       player,
-      proxied('/v/clip.mkv?api_key=s3cret'),
+      proxied('/v/clip.mkv?Static=true&api_key=s3cret'),
       { 'x-emby-token': 'tok' },
       [],
     );
@@ -71,8 +81,12 @@ describe('media service', () => {
       [4, 'subtitle', 'ass', 0],
     ]);
     expect(probe.streams[2]?.language).toBe('jpn');
-    expect(origin.requests[0]?.headers['x-emby-token']).toBe('tok');
-    expect(origin.requests[0]?.headers['user-agent']).toMatch(/^lurvo\//);
+    // ffprobe had the source's name only: the proxy added its credentials to every request.
+    expect(origin.requests.length).toBeGreaterThan(0);
+    for (const { url, headers } of origin.requests) {
+      expect([url, headers['x-emby-token']]).toEqual(['/v/clip.mkv?Static=true&api_key=s3cret', 'tok']);
+      expect(headers['user-agent']).toMatch(/^lurvo\//);
+    }
   });
 
   it('relays ranges on the media route, only with the token', async () => {
@@ -90,7 +104,34 @@ describe('media service', () => {
   });
 
   it.each([
-    ['a URL that is not http', { url: 'file:///etc/passwd' }, /http and https/],
+    // read as a URL: user info, then the source's server; percent-decoded: another port
+    [
+      'a target that reads as two servers',
+      (other: string, own: string) => `http:%2F%2F${other}%2Fpub.ts%3F@${own}/x`,
+    ],
+    ['a target with user info', (_other: string, own: string) => `http://user:pw@${own}/v/clip.mp4`],
+  ])('refuses %s on the media route, and nothing reaches either port', async (_what, target) => {
+    const other = await startMediaOrigin({ '/pub.ts': { text: 'not for the source' } });
+    try {
+      const { sourceId } = await app.media.open(
+        player,
+        proxied('/v/clip.mp4'),
+        { 'x-emby-token': 'tok' },
+        [],
+      );
+      origin.requests.length = 0;
+      const u = target(new URL(other.base).host, new URL(origin.base).host);
+      const answer = await route(app.media.sourceUrl(sourceId, u));
+      expect(answer.status).toBe(400);
+      expect([origin.requests, other.requests]).toEqual([[], []]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['a URL that is not http', { url: 'file:///etc/passwd' }, /http or https/],
+    ['a URL with user info', { url: 'http://me:pw@127.0.0.1:9/v.mkv' }, /user info/],
     [
       'a header that would end the request line',
       { headers: { 'x-a': 'b\r\nInjected: 1' } },
@@ -169,7 +210,12 @@ describe('media service', () => {
   });
 
   it('runs one session per player as fragmented MP4, ended with the page or a new session', async () => {
-    const { sourceId } = await app.media.open(player, proxied('/v/clip.mkv?api_key=s3cret'), {}, []);
+    const { sourceId } = await app.media.open(
+      player,
+      proxied('/v/clip.mkv?ApiKey=s3cret'),
+      { 'x-emby-token': 'h3ader', authorization: 'MediaBrowser Token="t0ken"' },
+      [],
+    );
     const request = {
       playerId: player,
       sourceId,
@@ -183,8 +229,10 @@ describe('media service', () => {
     } as const;
     const first = await app.media.startSession(request);
     expect(first.command).toEqual(expect.arrayContaining(['-map', '0:2', '-c:v', 'libx264', '<input>']));
-    expect(first.command.join(' ')).not.toContain('s3cret');
     expect(ffmpegChildren()).toHaveLength(1);
+    // what every user of the machine can read while it runs
+    expect(childArgs()).toMatch(/lurvo-source\.invalid/);
+    expect(childArgs()).not.toMatch(/s3cret|h3ader|t0ken|ApiKey|X-Emby-Token|Authorization/i);
 
     const second = await app.media.startSession({
       ...request,
@@ -236,6 +284,38 @@ describe('media service', () => {
     await app.media.close(player);
     expect(ffmpegChildren()).toHaveLength(0);
     await Promise.all(answers.map((a) => a.text().catch(() => '')));
+  });
+
+  it('converts at most four subtitle files at once; more wait their turn or are refused', async () => {
+    const players = ['p1', 'p2', 'p3', 'p4'];
+    const files = Array.from({ length: 10 }, () => ({ url: proxied('/v/slow.srt'), headers: {} }));
+    const opened = await Promise.all(
+      players.map((p) => app.media.open(p, proxied('/v/clip.mp4'), {}, files)),
+    );
+    let settled = false;
+    const answers = Promise.allSettled(
+      opened.flatMap(({ subtitleIds }, i) =>
+        subtitleIds.map((sourceId) => app.media.subtitle({ playerId: players[i]!, sourceId, codec: 'srt' })),
+      ),
+    );
+    void answers.finally(() => {
+      settled = true;
+    });
+    let most = 0;
+    while (!settled) {
+      most = Math.max(most, ffmpegChildren().length);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(most).toBeLessThanOrEqual(4);
+    const results = await answers;
+    const converted = results.filter((r) => r.status === 'fulfilled');
+    // none ends before half a second, so the first twenty asked all had a turn (4 ran, 16 waited)
+    expect(converted.length).toBeGreaterThanOrEqual(20);
+    for (const r of converted) expect(r.value).toContain('Slow 2');
+    for (const r of results.filter((r) => r.status === 'rejected')) {
+      expect(String(r.reason)).toMatch(/too many subtitle conversions at once/);
+    }
+    await Promise.all(players.map((p) => app.media.close(p)));
   });
 
   it('ends every ffmpeg when the player closes and when the host stops', async () => {

@@ -1,8 +1,8 @@
 // ffprobe of a stream through the loopback proxy: container, streams and duration.
 import type { MediaProbe, MediaStreamInfo, MediaStreamType } from '../../../app/src/platform/host/contract';
-import { redactSecrets } from '../log-redaction';
-import { ffmpegHeaders, type MediaSource } from './media-source';
-import type { ProcessStarter } from './processes';
+import { inputOptions } from './input-options';
+import type { MediaSource } from './media-source';
+import { failureReason, outputRead, type ProcessStarter } from './processes';
 
 const PROBE_TIMEOUT_MS = 30_000;
 
@@ -13,27 +13,11 @@ export class MediaFailure extends Error {
   }
 }
 
-/** The input options every ffmpeg and ffprobe of a source takes: headers, agent, reconnects. */
-export function inputOptions(source: MediaSource, userAgent: string): string[] {
-  const headers = ffmpegHeaders(source.headers);
-  return [
-    ...['-user_agent', userAgent],
-    ...(headers === '' ? [] : ['-headers', headers]),
-    ...['-reconnect', '1', '-reconnect_on_network_error', '1', '-reconnect_delay_max', '4'],
-    // A stalled server must not hold a process for ever (microseconds).
-    ...['-rw_timeout', '20000000'],
-  ];
-}
-
-export async function probeSource(
-  processes: ProcessStarter,
-  source: MediaSource,
-  userAgent: string,
-): Promise<MediaProbe> {
+export async function probeSource(processes: ProcessStarter, source: MediaSource): Promise<MediaProbe> {
   const run = processes.start('ffprobe', [
     ...['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'],
-    ...inputOptions(source, userAgent),
-    source.proxied,
+    ...inputOptions(source),
+    source.input,
   ]);
   let out = '';
   run.child.stdout?.setEncoding('utf8');
@@ -41,12 +25,10 @@ export async function probeSource(
     out += chunk;
   });
   const timer = setTimeout(() => void run.end(), PROBE_TIMEOUT_MS);
-  const code = await run.exited.finally(() => clearTimeout(timer));
+  const code = await outputRead(run).finally(() => clearTimeout(timer));
   if (code !== 0) {
-    const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
-    throw new MediaFailure(
-      redactSecrets(`the stream could not be read${reason ? `: ${reason}` : ''}`, source.proxied),
-    );
+    const reason = failureReason(run, source.input);
+    throw new MediaFailure(`the stream could not be read${reason ? `: ${reason}` : ''}`);
   }
   return parseProbe(out);
 }

@@ -1,7 +1,6 @@
 // One running ffmpeg whose fragmented MP4 goes to the one page request that reads it.
 import type { ServerResponse } from 'node:http';
-import { redactSecrets } from '../log-redaction';
-import type { ProcessGroup, Tracked } from './processes';
+import { failureReason, type ProcessGroup, type Tracked } from './processes';
 
 /** A session nobody starts reading ends after this long. */
 const UNREAD_MS = 20_000;
@@ -40,10 +39,9 @@ export class RemuxSession {
     return this.run.child.pid;
   }
 
-  /** The last line ffmpeg wrote to stderr, without the access token. */
+  /** The last line ffmpeg wrote to stderr. */
   reason(): string {
-    const last = (this.run.stderr().trim().split('\n').pop() ?? '').split(this.input).join('<input>');
-    return redactSecrets(last || 'ffmpeg ended', this.input);
+    return failureReason(this.run, this.input) || 'ffmpeg ended';
   }
 
   /** Streams the output into `res`; the session ends when the reader goes away. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { describeCommand, type SessionPlan, sessionArgs } from './session-args';
 
 const plan: SessionPlan = {
-  input: 'http://127.0.0.1:9/http://server/v.mkv?api_key=k',
-  inputOptions: ['-headers', 'x-emby-token: k\r\n'],
+  input: 'http://0b7c3f7e-1d2a-4c8e-9f00-5a1b2c3d4e5f.lurvo-source.invalid/v.mkv?Static=true',
+  inputOptions: ['-http_proxy', 'http://127.0.0.1:9'],
   startMs: 0,
   videoStream: 0,
   audioStream: 2,
@@ -62,10 +62,8 @@ describe('session commands', () => {
     );
   });
 
-  it('describes the command without the input URL or its headers', () => {
+  it('describes the command with its input options and the input shortened', () => {
     const shown = describeCommand(sessionArgs(plan), plan.input).join(' ');
-    expect(shown).toContain('-headers <headers>');
-    expect(shown).toContain('-i <input>');
-    expect(shown).not.toContain('api_key');
+    expect(shown).toMatch(/^ffmpeg .*-http_proxy http:\/\/127\.0\.0\.1:9 .*-i <input> /);
   });
 });

@@ -80,14 +80,7 @@ export function sessionArgs(plan: SessionPlan): string[] {
   return args;
 }
 
-/** The command for logs and the page: no URL, no headers (they carry the access token). */
+/** The command for logs and the page, its input URL (long, and of no use to either) shortened. */
 export function describeCommand(args: readonly string[], input: string): string[] {
-  return [
-    'ffmpeg',
-    ...args.map((arg, i) => {
-      if (arg === input) return '<input>';
-      if (args[i - 1] === '-headers') return '<headers>';
-      return arg;
-    }),
-  ];
+  return ['ffmpeg', ...args.map((arg) => (arg === input ? '<input>' : arg))];
 }

@@ -2,10 +2,10 @@
 // its text and line breaks), or an embedded text stream extracted from a position on, streamed to
 // the page cue by cue, so that a film's subtitle shows without reading the film to its end first.
 import type { ServerResponse } from 'node:http';
-import { redactSecrets } from '../log-redaction';
+import { inputOptions } from './input-options';
 import type { MediaSource } from './media-source';
-import { inputOptions, MediaFailure } from './probe';
-import type { ProcessStarter, Tracked } from './processes';
+import { MediaFailure } from './probe';
+import { failureReason, outputRead, type ProcessStarter, type Tracked } from './processes';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 const CONVERT_TIMEOUT_MS = 60_000;
@@ -26,20 +26,16 @@ export const TEXT_SUBTITLE_CODECS: ReadonlySet<string> = new Set([
 ]);
 
 function failure(run: Tracked, source: MediaSource): string {
-  const reason = (run.stderr().trim().split('\n').pop() ?? '').split(source.proxied).join('<input>');
-  return redactSecrets(`the subtitle could not be read${reason ? `: ${reason}` : ''}`, source.proxied);
+  const reason = failureReason(run, source.input);
+  return `the subtitle could not be read${reason ? `: ${reason}` : ''}`;
 }
 
 /** An external subtitle file (a small text) as WebVTT. */
-export async function subtitleToWebVtt(
-  processes: ProcessStarter,
-  source: MediaSource,
-  userAgent: string,
-): Promise<string> {
+export async function subtitleToWebVtt(processes: ProcessStarter, source: MediaSource): Promise<string> {
   const run = processes.start('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
-    ...inputOptions(source, userAgent),
-    ...['-i', source.proxied, '-map', '0:s:0', '-c:s', 'webvtt', '-f', 'webvtt', 'pipe:1'],
+    ...inputOptions(source),
+    ...['-i', source.input, '-map', '0:s:0', '-c:s', 'webvtt', '-f', 'webvtt', 'pipe:1'],
   ]);
   const chunks: Buffer[] = [];
   let size = 0;
@@ -49,7 +45,7 @@ export async function subtitleToWebVtt(
     else chunks.push(chunk);
   });
   const timer = setTimeout(() => void run.end(), CONVERT_TIMEOUT_MS);
-  const code = await run.exited.finally(() => clearTimeout(timer));
+  const code = await outputRead(run).finally(() => clearTimeout(timer));
   if (size > MAX_BYTES) throw new MediaFailure('the subtitle is larger than 20 MB');
   if (code !== 0) throw new MediaFailure(failure(run, source));
   return Buffer.concat(chunks).toString('utf8');
@@ -69,12 +65,12 @@ export interface SubtitleSpan {
  * seeking reads the file from the key frame before it, -copyts keeps the file's own times, and
  * every cue is flushed as it comes.
  */
-export function extractionArgs(source: MediaSource, userAgent: string, span: SubtitleSpan): string[] {
+export function extractionArgs(source: MediaSource, span: SubtitleSpan): string[] {
   return [
     ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
-    ...inputOptions(source, userAgent),
+    ...inputOptions(source),
     ...(span.fromMs > 0 ? ['-ss', (span.fromMs / 1000).toFixed(3)] : []),
-    ...['-copyts', '-i', source.proxied, '-map', `0:${span.stream}`, '-c:s', 'webvtt'],
+    ...['-copyts', '-i', source.input, '-map', `0:${span.stream}`, '-c:s', 'webvtt'],
     // An output limit: as an input option it would not stop a subtitle-only read.
     ...(span.toMs === null ? [] : ['-to', (span.toMs / 1000).toFixed(3)]),
     ...['-flush_packets', '1', '-f', 'webvtt', 'pipe:1'],

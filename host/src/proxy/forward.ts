@@ -18,7 +18,13 @@ export interface ForwardContext {
   readonly log: (line: string) => void;
 }
 
-type ForwardTarget = { readonly text: string; readonly url: URL; readonly path: string };
+type ForwardTarget = {
+  readonly text: string;
+  readonly url: URL;
+  readonly path: string;
+  /** Headers of the host's own for this target, laid over the request's. */
+  readonly headers?: Readonly<Record<string, string>>;
+};
 
 /**
  * Sends the request on to its target, its body streamed as it arrives, and streams the answer
@@ -56,7 +62,7 @@ export async function forward(
 
   let answer: Dispatcher.ResponseData | undefined;
   try {
-    const headers = outboundHeaders(req.headersDistinct, ctx.userAgent);
+    const headers = { ...outboundHeaders(req.headersDistinct, ctx.userAgent), ...target.headers };
     if (body.kind === 'stream' && body.length !== undefined) headers['content-length'] = body.length;
     answer = await sendFollowing(
       { method, url: target.url, path: target.path, headers },

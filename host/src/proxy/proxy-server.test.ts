@@ -368,6 +368,16 @@ describe('request checks', () => {
     },
   );
 
+  it.each([
+    // percent-decoded, it names the origin; read as a URL, it is user info before port 1
+    ['one that reads as two servers', () => `http:%2F%2F${new URL(originBase).host}%2Fecho%3F@127.0.0.1:1/x`],
+    ['one with user info', () => `http://user:pw@${new URL(originBase).host}/echo`],
+  ])('refuses a target %s with 400, reaching nothing', async (_what, target) => {
+    const answer = await send(via(target()));
+    expect(answer.status).toBe(400);
+    expect(seen).toHaveLength(0);
+  });
+
   it('answers a preflight from the app itself, without forwarding it', async () => {
     const answer = await send(via(`${originBase}/echo`), {
       method: 'OPTIONS',
@@ -390,6 +400,82 @@ describe('request checks', () => {
     expect(answer.headers['access-control-expose-headers']).toBe('*');
     expect(answer.headers.vary).toBe('Accept-Encoding, Origin');
     expect(seen[0]?.headers.origin).toBe(APP_ORIGIN);
+  });
+});
+
+describe('the absolute form, as clients of an HTTP proxy send it', () => {
+  const originHost = () => new URL(originBase).host;
+  it.each([
+    ['reaches its target from a client that is no browser', () => `${originBase}/echo?a=1`, {}, 200],
+    [
+      'naming the proxy itself, means its path',
+      () => `http://127.0.0.1:${proxy.port}/${originBase}/echo?a=1`,
+      {},
+      200,
+    ],
+    ['is refused with an Origin', () => `${originBase}/echo?a=1`, { origin: APP_ORIGIN }, 403],
+    [
+      "is refused with a browser's marks",
+      () => `${originBase}/echo?a=1`,
+      { 'sec-fetch-mode': 'no-cors' },
+      403,
+    ],
+  ])('%s', async (_what, target, headers: Record<string, string>, status) => {
+    const answer = await send(target(), { headers: { host: originHost(), ...headers } });
+    expect(answer.status).toBe(status);
+    expect(seen.map((r) => r.url)).toEqual(status === 200 ? ['/echo?a=1'] : []);
+  });
+
+  it('still refuses CONNECT', async () => {
+    const outcome = await new Promise<string>((resolve) => {
+      const req = request({ host: '127.0.0.1', port: proxy.port, method: 'CONNECT', path: originHost() });
+      req.on('connect', (res, socket) => {
+        socket.destroy();
+        resolve(`tunnel ${res.statusCode}`);
+      });
+      req.on('response', (res) => resolve(`answer ${res.statusCode}`));
+      req.on('error', () => resolve('closed'));
+      req.end();
+    });
+    expect(outcome).not.toMatch(/^tunnel 2/);
+    expect(seen).toHaveLength(0);
+  });
+
+  it("resolves the host's own names of targets, with their headers, and refuses unknown ones", async () => {
+    const named = await startProxyServer({
+      userAgent: USER_AGENT,
+      appOrigin: APP_ORIGIN,
+      log: () => {},
+      targets: {
+        resolve: (url) => {
+          if (!url.hostname.endsWith('.named.invalid')) return undefined;
+          if (url.hostname !== 'a.named.invalid') return 'unknown';
+          const target = new URL(`${originBase}${url.pathname}${url.search}&key=k`);
+          return { url: target, headers: { 'x-emby-token': 'tok' } };
+        },
+      },
+    });
+    const through = (path: string, host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: named.port, path, headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const own = `127.0.0.1:${named.port}`;
+      expect(await through('http://a.named.invalid/echo?q=1', 'a.named.invalid')).toBe(200);
+      expect(await through('/http://a.named.invalid/echo?q=2', own)).toBe(200);
+      expect(await through('http://b.named.invalid/echo?q=3', 'b.named.invalid')).toBe(404);
+      expect(seen.map((r) => [r.url, r.headers['x-emby-token']])).toEqual([
+        ['/echo?q=1&key=k', 'tok'],
+        ['/echo?q=2&key=k', 'tok'],
+      ]);
+    } finally {
+      await named.close();
+    }
   });
 });
 
@@ -569,6 +655,19 @@ describe('inbound connections', () => {
       req.destroy();
       await small.close();
     }
+  });
+  it('refuses an upgrade with 501 and closes it, instead of leaving its socket to no one', async () => {
+    const socket = await open(proxy.port);
+    let answer = '';
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1');
+    });
+    socket.write(
+      `GET /${originBase}/echo/ws HTTP/1.1\r\nHost: 127.0.0.1:${proxy.port}\r\n` +
+        'Upgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    );
+    await closed(socket, 'the upgraded connection');
+    expect(answer).toMatch(/^HTTP\/1\.1 501 /);
   });
 });
 

@@ -1,11 +1,22 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Dispatcher } from 'undici';
 import { MAX_REQUEST_BODY_BYTES } from '../body-limit';
-import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
+import { refuseSocket } from '../bridge/http-answers';
+import { type ConnectionGate, ownUserGate } from '../connection-gate';
+import {
+  capConnections,
+  closeServer,
+  DEFAULT_LIMITS,
+  type InboundLimits,
+  serverOptions,
+} from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
-import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders } from './request-guard';
+import type { NamedTargets } from './named-targets';
+import { isLoopbackName } from './own-target';
+import { guardRequest, isPreflight, normaliseOrigin, preflightHeaders, targetForm } from './request-guard';
 import { SpeedMeter } from './speed-meter';
 import { parseTarget } from './target-url';
 
@@ -24,6 +35,10 @@ export interface ProxyServerOptions {
   readonly limits?: InboundLimits;
   /** The largest request body sent on (64 MB unless a test says otherwise). */
   readonly maxRequestBodyBytes?: number;
+  /** The host's own names of targets (the media sources), resolved before anything is sent. */
+  readonly targets?: NamedTargets;
+  /** Which connections are read at all; the host's own user's when not given. */
+  readonly connections?: ConnectionGate;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -55,8 +70,10 @@ export async function startProxyServerWith(
   };
   const limits = opts.limits ?? DEFAULT_LIMITS;
 
+  const isSelf = (url: URL) => isLoopbackName(url.hostname) && url.port === String(port);
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const verdict = guardRequest(req.headers, port, appOrigin);
+    const verdict = guardRequest(req.headers, port, appOrigin, targetForm(req.url));
     if (!verdict.allowed) return answerPlain(res, verdict.status, verdict.message, undefined);
     const cors = verdict.corsOrigin;
     if (cors !== undefined && isPreflight(req.method, req.headers)) {
@@ -64,13 +81,24 @@ export async function startProxyServerWith(
       return void res.end();
     }
 
-    const target = parseTarget(req.url ?? '/');
+    const target = parseTarget(req.url ?? '/', isSelf);
     if (target.kind === 'info') return answerPlain(res, 200, `HTTP代理服务器运行中\n端口: ${port}`, cors);
     if (target.kind === 'invalid') {
       opts.log(failureLine(new Error(target.reason), target.text));
       return answerPlain(res, 400, `Bad Request: ${target.reason}`, cors);
     }
-    await forward(req, res, target, cors, {
+    const named = opts.targets?.resolve(target.url);
+    if (named === 'unknown') return answerPlain(res, 404, 'Not Found: no such source', cors);
+    const sent =
+      named === undefined
+        ? target
+        : {
+            ...target,
+            url: named.url,
+            path: `${named.url.pathname}${named.url.search}`,
+            headers: named.headers,
+          };
+    await forward(req, res, sent, cors, {
       userAgent: opts.userAgent,
       client: outbound,
       ownPorts,
@@ -90,6 +118,12 @@ export async function startProxyServerWith(
       });
     }),
     limits,
+    opts.connections ?? ownUserGate(opts.log),
+  );
+  // Nothing is relayed but plain HTTP. Left without a listener, an upgrade request's socket would
+  // be held by no one: never closed, not even at the host's stop.
+  server.on('upgrade', (_req: IncomingMessage, socket: Duplex) =>
+    refuseSocket(socket, 501, 'Not Implemented'),
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -108,10 +142,7 @@ export async function startProxyServerWith(
     onSpeed: (cb) => meter.onSpeed(cb),
     close: async () => {
       meter.stop();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeServer(server);
       await client?.destroy();
     },
   };

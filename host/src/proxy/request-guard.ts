@@ -9,15 +9,36 @@ export type GuardVerdict =
 
 const FRAME_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'fencedframe']);
 
+/** How the request line names the target: "/<URL>" or, as to an HTTP proxy, the URL itself. */
+export type TargetForm = 'origin' | 'absolute';
+
+export function targetForm(requestUri: string | undefined): TargetForm {
+  return requestUri === undefined || requestUri.startsWith('/') ? 'origin' : 'absolute';
+}
+
 /**
  * Keeps other web pages from using the proxy to reach the network (or to run a target's page on
  * the proxy's origin): the Host must name this server (against DNS rebinding); a page on another
  * loopback port is "same-site" to the proxy, so a request that a browser marks (any Sec-Fetch-*
  * header) passes only with the app's own Origin, as the app's XHR and fetch calls carry it, and
  * never as a navigation or a frame. Clients that are not browsers (the image cache, mpv, ffmpeg,
- * curl) send neither and pass; any other Origin is refused all the same.
+ * curl) send neither and pass; any other Origin is refused all the same. A request in the absolute
+ * form (ffmpeg's, told to use this proxy) carries the target's Host, as it should; a page never
+ * sends that form to a server, so one with a browser's marks or an Origin is refused.
  */
-export function guardRequest(headers: IncomingHttpHeaders, port: number, appOrigin: string): GuardVerdict {
+export function guardRequest(
+  headers: IncomingHttpHeaders,
+  port: number,
+  appOrigin: string,
+  form: TargetForm = 'origin',
+): GuardVerdict {
+  const marked = Object.keys(headers).some((name) => name.startsWith('sec-fetch-'));
+  if (form === 'absolute') {
+    if (marked || headers.origin !== undefined) {
+      return { allowed: false, status: 403, message: 'Forbidden: a browser request in the proxy form' };
+    }
+    return { allowed: true, corsOrigin: undefined };
+  }
   const host = headers.host?.toLowerCase();
   if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
     return { allowed: false, status: 403, message: 'Forbidden: unexpected Host header' };
@@ -32,7 +53,6 @@ export function guardRequest(headers: IncomingHttpHeaders, port: number, appOrig
     return { allowed: false, status: 403, message: 'Forbidden: the proxy is not for pages or frames' };
   }
   const origin = headers.origin;
-  const marked = Object.keys(headers).some((name) => name.startsWith('sec-fetch-'));
   if (marked && origin !== appOrigin) {
     return { allowed: false, status: 403, message: "Forbidden: a browser request that is not the app's" };
   }
