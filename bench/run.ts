@@ -1,15 +1,17 @@
 import { runBrowseBench, runScrollBench } from './browse-bench';
+import { runGateBench } from './gate-bench';
 import { runMpvBench } from './mpv-bench';
 import { runPlayerBench } from './player-bench';
 import { runProxyBench } from './proxy-bench';
 import { runUploadBench } from './upload-bench';
 import { runWatchBench } from './watch-bench';
 
-// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `upload`, `player`,
-// `watch`, `scroll`, `mpv`) runs the named ones.
+// `npm run bench` runs every benchmark; `npm run bench -- browse` (or `proxy`, `upload`, `gate`,
+// `player`, `watch`, `scroll`, `mpv`) runs the named ones.
 const benches: Record<string, () => Promise<void>> = {
   proxy: runProxyBench,
   upload: runUploadBench,
+  gate: runGateBench,
   browse: runBrowseBench,
   player: runPlayerBench,
   watch: runWatchBench,

@@ -35,6 +35,8 @@ if (testBuild || !existsSync(built) || statSync(built).mtimeMs < sources)
 const child = spawn(join(root, 'node_modules/.bin/tsx'), ['host/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  // Each libmpv player keeps a thread of the worker pool: room for several pages.
+  env: { UV_THREADPOOL_SIZE: '16', ...process.env },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -10,6 +10,7 @@ import type { BridgeServices } from './bridge/service';
 import { newStartKey, StartKeyGate } from './bridge/start-key';
 import { StaticFiles } from './bridge/static-files';
 import { noArgs } from './bridge/validate';
+import { type ConnectionGate, ownUserGate } from './connection-gate';
 import { type CredentialStore, openCredentialStore } from './credentials/credential-store';
 import { credentialsService } from './credentials/credentials-service';
 import { prepareDataDir } from './data-dir';
@@ -32,6 +33,7 @@ import { mediaService } from './media/media-service';
 import { movePreferencesAside, PreferencesFile } from './preferences/preferences-file';
 import { preferencesService } from './preferences/preferences-service';
 import type { NamedTargets } from './proxy/named-targets';
+import { closeServer } from './inbound-limits';
 import type { ProxyServer } from './proxy/proxy-server';
 import { ObjectStore } from './store/object-store';
 import { storeService } from './store/store-service';
@@ -41,6 +43,7 @@ export type StartProxy = (opts: {
   appOrigin: string;
   log: (line: string) => void;
   targets: NamedTargets;
+  connections: ConnectionGate;
 }) => Promise<ProxyServer>;
 
 export interface HostOptions {
@@ -107,6 +110,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let port = 0;
     const guard = new BridgeGuard(token, () => port);
     const gate = new StartKeyGate(newStartKey(), () => port);
+    // one for both ports: where the kernel cannot be asked, one line at start says so
+    const connections = ownUserGate(log);
     const hub = new EventHub();
     closers.push(() => hub.close());
     // LURVO_MPV_AO: libmpv's audio output ("null" in tests), the device's own otherwise;
@@ -124,7 +129,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     // The media sources' names resolve in the proxy: ffmpeg's command line carries no secret.
     const targets = { resolve: (url: URL) => media.resolve(url) };
     // read when the proxy starts: the app's origin is known once its port is
-    const proxyOptions = () => ({ userAgent: device.userAgent, appOrigin: guard.origin, log, targets });
+    const proxyOptions = () => ({
+      userAgent: device.userAgent,
+      appOrigin: guard.origin,
+      log,
+      targets,
+      connections,
+    });
     const startProxy = (): Promise<ProxyServer> => {
       if (!proxy) {
         proxy = options.startProxy(proxyOptions()).then(
@@ -171,6 +182,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const server = createAppServer({
       guard,
       gate,
+      connections,
       routes,
       sockets,
       files: new StaticFiles(options.appDir, token),
@@ -181,10 +193,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       // An upgraded socket is no longer one of the server's connections, yet close() waits for it:
       // with a page open, the host would never stop.
       await hub.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeServer(server);
     });
     const running = await startProxy();
     closers.push(async () => {

@@ -28,7 +28,30 @@ describe('host log lines', () => {
     ],
     ['AccessToken assignment', 'AccessToken=tok123; path', 'AccessToken=***; path'],
     ['header line', 'X-Emby-Token: tok123', 'X-Emby-Token: ***'],
+    ['token query', 'GET https://s/socket?token=tok123&x=1', 'GET https://s/socket?token=***&x=1'],
+    ['a name with a letter percent-encoded', 'https://s/v?Api%4Bey=tok123', 'https://s/v?Api%4Bey=***'],
+    [
+      'names with letters encoded in either case',
+      'https://s/v?aP%69%5fkEy=tok123&%58-emby-%74oken=tok456',
+      'https://s/v?aP%69%5fkEy=***&%58-emby-%74oken=***',
+    ],
+    [
+      'an encoded name inside an encoded URL',
+      'u=http%3A%2F%2Fs%2Fx%3F%41ccess%5Ftoken%3Dtok123%26a%3D1',
+      'u=http%3A%2F%2Fs%2Fx%3F%41ccess%5Ftoken%3D***%26a%3D1',
+    ],
+    ['a password in a URL', 'GET http://demo:s3cret@s:8096/Items', 'GET http://demo:***@s:8096/Items'],
+    [
+      'a password in an encoded URL',
+      'u=https%3A%2F%2Fdemo%3As3c%25ret%40s%2FItems',
+      'u=https%3A%2F%2Fdemo%3A***%40s%2FItems',
+    ],
     ['nothing secret', 'GET https://s/a?x=1 Token', 'GET https://s/a?x=1 Token'],
+    [
+      'a port and a mail address',
+      'http://127.0.0.1:8720/x from demo@example.org',
+      'http://127.0.0.1:8720/x from demo@example.org',
+    ],
   ])('masks %s', (_form, line, expected) => {
     expect(redactSecrets(line)).toBe(expected);
   });

@@ -1,13 +1,34 @@
 // Scrubs credentials from the host's log lines, in every form the app's requests carry them: query
-// parameters (api_key=, ApiKey=, X-Emby-Token=, also percent-encoded), the MediaBrowser
-// authorization text (Token="…"), JSON members ("AccessToken":"…") and header lines
-// (X-Emby-Token: …). A value found so is also masked wherever else the line spells it (an error's
-// stack may quote the URL decoded or encoded again).
+// parameters (api_key=, ApiKey=, X-Emby-Token=, token=, also percent-encoded, name and all), the
+// MediaBrowser authorization text (Token="…"), JSON members ("AccessToken":"…"), header lines
+// (X-Emby-Token: …) and the password of a URL (user:pass@). A value found so is also masked
+// wherever else the line spells it (an error's stack may quote the URL decoded or encoded again).
 
 const MASK = '***';
-const KEY_NAMES = 'api_key|apikey|x-emby-token|x-mediabrowser-token|accesstoken|access_token';
+const NAMES = [
+  'api_key',
+  'apikey',
+  'x-emby-token',
+  'x-mediabrowser-token',
+  'accesstoken',
+  'access_token',
+  'token',
+];
 /** Shorter values are not hunted through the rest of the line: they would mask ordinary text. */
 const MIN_SWEPT_LENGTH = 6;
+
+const hex = (c: string): string => c.charCodeAt(0).toString(16);
+
+// A server takes Api%4Bey= for ApiKey=: each character of a name may also stand percent-encoded,
+// in either case (the patterns ignore case).
+const anySpelling = (name: string): string =>
+  [...name]
+    .map((c) => {
+      const codes = new Set([hex(c.toLowerCase()), hex(c.toUpperCase())]);
+      return `(?:${c}|${[...codes].map((h) => `%${h}`).join('|')})`;
+    })
+    .join('');
+const KEY_NAMES = NAMES.map(anySpelling).join('|');
 
 interface Form {
   readonly pattern: RegExp;
@@ -23,7 +44,7 @@ const FORMS: readonly Form[] = [
     value: 1,
   },
   // Token="abc" in an authorization text
-  { pattern: new RegExp(`(?<![\\w-])(?:token|${KEY_NAMES})=\\\\?"((?:(?!\\\\?").)*)\\\\?"`, 'gi'), value: 1 },
+  { pattern: new RegExp(`(?<![\\w-])(?:${KEY_NAMES})=\\\\?"((?:(?!\\\\?").)*)\\\\?"`, 'gi'), value: 1 },
   // api_key=abc, ApiKey=abc, X-Emby-Token=abc, api_key%3Dabc
   {
     pattern: new RegExp(
@@ -34,6 +55,9 @@ const FORMS: readonly Form[] = [
   },
   // X-Emby-Token: abc
   { pattern: /(?<![\w-])(?:x-emby-token|x-mediabrowser-token)\s*:\s*(?!\\?")([^\s,;"'}]+)/gi, value: 1 },
+  // http://user:pass@host, also percent-encoded inside another URL
+  { pattern: /[a-z][\w+.-]*:\/\/[^\s/?#@:]*:([^\s/?#@]+)@/gi, value: 1 },
+  { pattern: /%3A%2F%2F(?:[^\s&/?#@:%]|%(?!3A|40)[0-9a-f]{2})*%3A((?:(?!%40)[^\s&/?#@])+)%40/gi, value: 1 },
 ];
 
 function spellings(value: string): string[] {

@@ -8,10 +8,13 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT, startHost } from '../../test/e2e/harness';
+import { clientEntryKeys } from './own-user/socket-table';
 import { hostProcessDir } from './testing/test-host';
+import { until } from './testing/until';
 
 const { dir, env } = hostProcessDir('lurvo-main-');
 
@@ -49,6 +52,54 @@ describe('host process', () => {
       page.close();
     },
   );
+
+  it('stops within 5 s with status 0 while clients hold half-closed sockets on the proxy and the app port', {
+    timeout: 60_000,
+  }, async () => {
+    const host = await startHost({ env, direct: true });
+    // A client that keeps its own side as it likes (the host's FIN does not close it).
+    const open = (port: number, head: string): Promise<Socket> =>
+      new Promise((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true }, () => {
+          socket.write(head);
+          resolve(socket);
+        });
+        socket.on('data', () => {});
+      });
+    // the host's end of the connection, as the kernel lists it: "01" is ESTABLISHED
+    const hostEnd = (socket: Socket): string | undefined => {
+      const key = clientEntryKeys(
+        { address: '127.0.0.1', port: socket.remotePort ?? 0 },
+        { address: '127.0.0.1', port: socket.localPort ?? 0 },
+      ).tcp;
+      const line = readFileSync('/proc/net/tcp', 'utf8')
+        .split('\n')
+        .find((l) => key !== undefined && l.includes(key));
+      return line?.trim().split(/\s+/)[3];
+    };
+    const upgrade = (port: number) =>
+      `GET /events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`;
+    // an upgrade to the proxy, then this side closed: the host's end waits in CLOSE-WAIT unless it closes
+    const proxied = await open(host.proxyPort, upgrade(host.proxyPort));
+    proxied.end();
+    // an upgrade refused on the app port: the host ends its side, this one stays open
+    const refused = await open(host.port, upgrade(host.port));
+    const sockets = [proxied, refused];
+    try {
+      await until('the host to have read both', () =>
+        sockets.every((s) => hostEnd(s) !== '01') ? true : undefined,
+      );
+      const exit = new Promise<number | null>((r) => host.child.once('exit', (code) => r(code)));
+      host.child.kill('SIGTERM');
+      const late = new Promise<string>((r) =>
+        setTimeout(() => r('still running 5 s after SIGTERM'), 5000).unref(),
+      );
+      expect(await Promise.race([exit, late])).toBe(0);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await host.stop();
+    }
+  });
 
   it('refuses a bad command line with the usage', { timeout: 60_000 }, async () => {
     await expect(startHost({ env, port: -1 as number })).rejects.toThrow(/usage: npm start/);

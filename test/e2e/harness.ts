@@ -67,7 +67,13 @@ export function startHost(options: StartHostOptions = {}): Promise<HarnessHost> 
   // A temporary directory of its own (the image files go there), unless the test names one.
   const ownTmp =
     options.env?.TMPDIR === undefined ? mkdtempSync(join(tmpdir(), 'lurvo-e2e-tmp-')) : undefined;
-  const env = { ...process.env, ...(ownTmp ? { TMPDIR: ownTmp } : {}), ...options.env };
+  // As the start script: the worker pool has room for several libmpv players.
+  const env = {
+    UV_THREADPOOL_SIZE: '16',
+    ...process.env,
+    ...(ownTmp ? { TMPDIR: ownTmp } : {}),
+    ...options.env,
+  };
   const child = options.direct
     ? spawn(process.execPath, ['--import', 'tsx', ...args], {
         cwd: ROOT,

@@ -3,27 +3,34 @@
 // seeking, the rate, the next episode at the end, the host's player ending with the back-end and
 // with the host, the keys of the input layer, and a host without libmpv.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/mpv-player.e2e.ts
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { BridgeEvent, MpvTrack } from '../../app/src/platform/host/contract';
-import { EVENTS_PATH } from '../../app/src/platform/host/contract';
 import { fitBox } from '../../app/src/features/player/domain/fit-box';
 import { videoFitTypes } from '../../app/src/features/player/domain/video-fit-type';
 import { AppLocalizationsEn } from '../../app/src/l10n/app-localizations-en';
 import type { FakeServer } from '../fake-server';
 import { BROWSE_SHOTS, shot, siteCard, waitForPath } from './browse/browse-page';
-import type { HarnessHost } from './harness';
 import {
-  controlsShown,
   countFrames,
   framesAdvance as videoFramesAdvance,
   type Watching,
   type WatchOptions,
 } from './player/player-page';
+import {
+  CANVAS,
+  chooseInSheet,
+  drawn,
+  focusBy,
+  hideControls,
+  key,
+  MpvReports,
+  mpvThreads,
+  play,
+  showControls,
+} from './player/mpv-page';
 import { playerSetup } from './player/player-setup';
-import { expectFocusOn, focusReport } from './shell-page';
+import { expectFocusOn } from './shell-page';
 
 // The host started by the helpers takes libmpv's audio output from the environment.
 process.env.LURVO_MPV_AO = 'null';
@@ -31,55 +38,8 @@ process.env.LURVO_MPV_AO = 'null';
 const VIEW = { width: 1280, height: 800 };
 const TV = { width: 1920, height: 1080 };
 const PHONE = { width: 844, height: 390 };
-const CANVAS = '[data-mpv-video] canvas';
-const KEY_GAP_MS = 40;
 
 const setup = playerSetup();
-
-/** What the host's libmpv players told the page on its event socket: libmpv's own values. */
-class MpvReports {
-  /** The player that spoke last. */
-  player = '';
-  private readonly values = new Map<string, unknown>();
-  /** Positions with the moment they arrived (ms), to tell the rate. */
-  readonly positions: { readonly at: number; readonly seconds: number }[] = [];
-
-  watch(page: Page): void {
-    page.on('websocket', (socket) => {
-      if (!socket.url().includes(EVENTS_PATH)) return;
-      socket.on('framereceived', ({ payload }) => {
-        const event = JSON.parse(String(payload)) as BridgeEvent;
-        if (event.type !== 'mpv-property') return;
-        this.player = event.player;
-        this.values.set(`${event.player} ${event.name}`, event.value);
-        if (event.name === 'time-pos' && typeof event.value === 'number')
-          this.positions.push({ at: Date.now(), seconds: event.value });
-      });
-    });
-  }
-
-  value(name: string): unknown {
-    return this.values.get(`${this.player} ${name}`);
-  }
-
-  position(): number {
-    return Number(this.value('time-pos') ?? 0);
-  }
-
-  /** The id of the selected track of a type, or "none". */
-  selected(type: 'audio' | 'sub'): number | 'none' {
-    const tracks = (this.value('track-list') ?? []) as readonly MpvTrack[];
-    return tracks.find((t) => t.type === type && t.selected)?.id ?? 'none';
-  }
-
-  /** Media seconds per wall second from `since` on. */
-  rateSince(since: number): number {
-    const seen = this.positions.filter((p) => p.at >= since);
-    const [first, last] = [seen[0], seen.at(-1)];
-    if (!first || !last || last.at - first.at < 1000) return 0;
-    return (last.seconds - first.seconds) / ((last.at - first.at) / 1000);
-  }
-}
 
 /** Stands in for the browser's screen wake lock, counting the locks held (headless has none). */
 function recordWakeLocks(): void {
@@ -123,8 +83,6 @@ async function watch(options: WatchOptions = {}): Promise<MpvWatching> {
   return { ...w, mpv };
 }
 
-const drawn = (page: Page) =>
-  page.evaluate(`Number(document.querySelector('${CANVAS}')?.dataset.framesDrawn || 0)`) as Promise<number>;
 const frameSize = (page: Page) =>
   page.evaluate(`document.querySelector('${CANVAS}')?.dataset.frameSize || ''`) as Promise<string>;
 const shownSubtitle = (page: Page) =>
@@ -136,8 +94,6 @@ const subtitleAndPanel = (page: Page) =>
     text: document.querySelector('[data-subtitle-text] span')?.getBoundingClientRect().bottom ?? Number.NaN,
     panel: document.querySelector('[data-bottom-bar]')?.getBoundingClientRect().top ?? 0,
   }));
-const card = (page: Page, name: RegExp) =>
-  page.locator('[data-card]').filter({ hasText: name, visible: true }).first();
 
 async function framesAdvance(page: Page, count: number, step: string): Promise<void> {
   const from = await drawn(page);
@@ -154,56 +110,6 @@ async function pixelsChange(page: Page, step: string): Promise<void> {
   await expect
     .poll(async () => before.equals(await canvas.screenshot()), { timeout: 10_000, message: step })
     .toBe(false);
-}
-
-async function key(page: Page, name: string): Promise<void> {
-  await page.keyboard.press(name);
-  await page.waitForTimeout(KEY_GAP_MS);
-}
-
-/** Presses `keyName` until the focused control is named `name`. */
-async function focusBy(page: Page, keyName: string, name: RegExp, step: string): Promise<void> {
-  for (let i = 0; i < 12 && !name.test((await focusReport(page)).name); i++) await key(page, keyName);
-  expect((await focusReport(page)).name, step).toMatch(name);
-}
-
-/**
- * With the controls hidden: they hide by themselves 3 s after the last key. (A key sent because
- * they show may land just after they hid, and mean something else: an Escape would leave the page.)
- */
-async function hideControls(page: Page): Promise<void> {
-  await expect.poll(() => controlsShown(page), { timeout: 10_000, message: 'the controls hide' }).toBe(false);
-}
-
-/**
- * The controls shown with their 3 s to go before they hide again: any key keeps them while they
- * show, and Shift does nothing once they hid; Down brings them back.
- */
-async function showControls(page: Page): Promise<void> {
-  await key(page, 'Shift');
-  if (!(await controlsShown(page))) await key(page, 'ArrowDown');
-  await expect.poll(() => controlsShown(page), { timeout: 10_000, message: 'the controls show' }).toBe(true);
-}
-
-/** Opens an overlay button's sheet by the keys alone, goes `downs` entries down and chooses. */
-async function chooseInSheet(page: Page, button: RegExp, sheet: string, downs: number): Promise<void> {
-  await showControls(page);
-  await focusBy(page, 'ArrowRight', button, `the ${sheet} button`);
-  await key(page, 'Enter');
-  const dialog = page.getByRole('dialog', { name: sheet });
-  await dialog.waitFor();
-  for (let i = 0; i < downs; i++) await key(page, 'ArrowDown');
-  await key(page, 'Enter');
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** From the home tab: the item's details, then Enter on its focused play button. */
-async function play(w: Watching, cardName: RegExp, id: string, playButton = /^Ep1: /): Promise<void> {
-  await card(w.page, cardName).click();
-  await waitForPath(w.page, `/details/${id}?mediaType=Movie`);
-  await expectFocusOn(w.page, playButton, 'the play button has the focus');
-  await key(w.page, 'Enter');
-  await waitForPath(w.page, '/player');
 }
 
 /** Back from the player page to the server list. */
@@ -228,39 +134,6 @@ async function switchBackEnd(page: Page, server: FakeServer, to: 'MPV' | 'ExoPla
   await backToServerList(page);
   await siteCard(page, server).click();
   await waitForPath(page, '/emby');
-}
-
-/** The host process and its descendants (tsx may run it in a child). */
-function processTree(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const all = [root];
-  for (let i = 0; i < all.length; i++) all.push(...(children.get(all[i] ?? 0) ?? []));
-  return all;
-}
-
-/** libmpv's threads (named "mpv/…": its core, decoders, render output) in the host's processes. */
-function mpvThreads(host: HarnessHost): number {
-  let count = 0;
-  for (const pid of processTree(host.child.pid ?? 0)) {
-    try {
-      for (const task of readdirSync(`/proc/${pid}/task`)) {
-        if (readFileSync(`/proc/${pid}/task/${task}/comm`, 'utf8').startsWith('mpv/')) count += 1;
-      }
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return count;
 }
 
 describe('watching through libmpv', () => {

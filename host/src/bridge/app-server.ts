@@ -1,14 +1,17 @@
 // The app's port: the built app and the routes of the host's services (bridge calls, images, the
-// event socket, …). Every request and every socket upgrade passes the same two checks before any
-// route sees it: the Host header names this server, and the request carries this start's key.
+// event socket, …). Only connections of the host's own user are read at all; then every request
+// and every socket upgrade passes the same two checks before any route sees it: the Host header
+// names this server, and the request carries this start's key.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import type { ConnectionGate } from '../connection-gate';
 import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
 import type { BridgeGuard } from './guard';
 import { plain, refuseSocket } from './http-answers';
 import { hopPage, REFUSED_TEXT, type StartKeyGate } from './start-key';
 import type { StaticFiles } from './static-files';
+import { UnframedResponse } from './unframed-response';
 
 /**
  * A route of the app's port: its exact path, or with `prefix` every path below it ("/media/…").
@@ -29,6 +32,8 @@ export interface SocketRoute {
 export interface AppServerParts {
   readonly guard: BridgeGuard;
   readonly gate: StartKeyGate;
+  /** Which connections are read at all: the host's own user's. */
+  readonly connections: ConnectionGate;
   readonly routes: readonly AppRoute[];
   readonly sockets: readonly SocketRoute[];
   readonly files: StaticFiles;
@@ -93,7 +98,7 @@ export function createAppServer(parts: AppServerParts): Server {
   };
 
   const server = capConnections(
-    createServer(serverOptions(limits), (req, res) => {
+    createServer({ ...serverOptions(limits), ServerResponse: UnframedResponse }, (req, res) => {
       const admitted = admit(req);
       if (!('url' in admitted)) return answerRefusal(res, admitted);
       const { url } = admitted;
@@ -113,6 +118,7 @@ export function createAppServer(parts: AppServerParts): Server {
       });
     }),
     limits,
+    parts.connections,
   );
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

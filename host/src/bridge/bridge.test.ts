@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { CALL_PATH, EVENTS_PATH, IMAGE_PATH, TOKEN_HEADER } from '../../../app/src/platform/host/contract';
 import { startTestHost, type TestHost } from '../testing/test-host';
 import { REFUSED_TEXT } from './start-key';
+import { withoutFraming } from './unframed-response';
 
 interface Answer {
   status: number;
@@ -96,6 +97,25 @@ describe('bridge', () => {
     expect(page.headers['cache-control']).toBe('no-store');
     // a route of the app gets the page as well
     expect((await send(port, '/site/1/home')).body).toContain(token);
+  });
+
+  it.each([
+    ['the page', '/', {}, "frame-ancestors 'none'"],
+    ['a refusal without the key', '/', { bare: true }, "frame-ancestors 'none'"],
+    ['a missing file', '/assets/none.js', {}, "frame-ancestors 'none'"],
+    [
+      'the page that sends a visit from elsewhere on (its own policy kept)',
+      '/?key=KEY',
+      { bare: true, headers: { 'sec-fetch-site': 'cross-site' } },
+      "default-src 'none'; frame-ancestors 'none'",
+    ],
+  ])('lets no other page frame %s', async (_what, path, opts, policy) => {
+    const res = await send(port, path.replace('KEY', host.running.startKey), opts);
+    expect(res.headers['content-security-policy']).toBe(policy);
+  });
+
+  it("puts 'none' in place of a policy's own frame-ancestors", () => {
+    expect(withoutFraming('frame-ancestors *; img-src data:')).toBe("img-src data:; frame-ancestors 'none'");
   });
 
   it.each([

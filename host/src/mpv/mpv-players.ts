@@ -19,6 +19,23 @@ export class UnknownPlayerError extends BadRequestError {
   }
 }
 
+/**
+ * How many players may run at once. Each one's render loop waits for libmpv's frames on a thread of
+ * Node's worker pool (`UV_THREADPOOL_SIZE`, 4 unless set), which file reads, name lookups and the
+ * renders themselves share: with every thread waiting, the host's reads stall for good. One thread
+ * stays free; the start script gives the pool room for more.
+ */
+export function playerBudget(poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4): number {
+  return Math.max(1, poolSize - 1);
+}
+
+export class TooManyPlayersError extends Error {
+  constructor(budget: number) {
+    super(`No more libmpv players: ${budget} are playing already; close another player page first`);
+    this.name = 'TooManyPlayersError';
+  }
+}
+
 export class MpvPlayers {
   private readonly players = new Map<string, { player: MpvPlayer; connection: string }>();
   private readonly stopListening: () => void;
@@ -28,6 +45,7 @@ export class MpvPlayers {
     private readonly pages: PageConnections,
     private readonly env: PlayerEnvironment,
     private readonly load: () => ReturnType<typeof loadLibMpv> = () => loadLibMpv(),
+    private readonly budget = playerBudget(),
   ) {
     this.stopListening = pages.onGone((connection) => {
       for (const [id, entry] of this.players) {
@@ -51,6 +69,7 @@ export class MpvPlayers {
       if (entry.connection === connection) await this.destroy(id);
     }
     if (this.closed || !this.pages.isOpen(connection)) throw new Error('the page or the host has gone');
+    if (this.players.size >= this.budget) throw new TooManyPlayersError(this.budget);
     const id = randomBytes(12).toString('hex');
     const player = new MpvPlayer(id, mpv, libc, options, this.env, (event) =>
       this.pages.sendTo(connection, event),

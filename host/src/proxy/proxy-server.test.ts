@@ -656,6 +656,19 @@ describe('inbound connections', () => {
       await small.close();
     }
   });
+  it('refuses an upgrade with 501 and closes it, instead of leaving its socket to no one', async () => {
+    const socket = await open(proxy.port);
+    let answer = '';
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1');
+    });
+    socket.write(
+      `GET /${originBase}/echo/ws HTTP/1.1\r\nHost: 127.0.0.1:${proxy.port}\r\n` +
+        'Upgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    );
+    await closed(socket, 'the upgraded connection');
+    expect(answer).toMatch(/^HTTP\/1\.1 501 /);
+  });
 });
 
 describe('speed meter of the proxy', () => {

@@ -1,8 +1,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Dispatcher } from 'undici';
 import { MAX_REQUEST_BODY_BYTES } from '../body-limit';
-import { capConnections, DEFAULT_LIMITS, type InboundLimits, serverOptions } from '../inbound-limits';
+import { refuseSocket } from '../bridge/http-answers';
+import { type ConnectionGate, ownUserGate } from '../connection-gate';
+import {
+  capConnections,
+  closeServer,
+  DEFAULT_LIMITS,
+  type InboundLimits,
+  serverOptions,
+} from '../inbound-limits';
 import { answerPlain, failureLine, forward } from './forward';
 import { createOutboundClient } from './outbound-client';
 import type { NamedTargets } from './named-targets';
@@ -28,6 +37,8 @@ export interface ProxyServerOptions {
   readonly maxRequestBodyBytes?: number;
   /** The host's own names of targets (the media sources), resolved before anything is sent. */
   readonly targets?: NamedTargets;
+  /** Which connections are read at all; the host's own user's when not given. */
+  readonly connections?: ConnectionGate;
 }
 
 const SPEED_INTERVAL_MS = 500;
@@ -107,6 +118,12 @@ export async function startProxyServerWith(
       });
     }),
     limits,
+    opts.connections ?? ownUserGate(opts.log),
+  );
+  // Nothing is relayed but plain HTTP. Left without a listener, an upgrade request's socket would
+  // be held by no one: never closed, not even at the host's stop.
+  server.on('upgrade', (_req: IncomingMessage, socket: Duplex) =>
+    refuseSocket(socket, 501, 'Not Implemented'),
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -125,10 +142,7 @@ export async function startProxyServerWith(
     onSpeed: (cb) => meter.onSpeed(cb),
     close: async () => {
       meter.stop();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await closeServer(server);
       await client?.destroy();
     },
   };

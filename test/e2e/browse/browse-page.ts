@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AppLocalizations } from '../../../app/src/l10n/app-localizations';
+import { AppLocalizationsEn } from '../../../app/src/l10n/app-localizations-en';
 import { EMBY_IDS, type FakeServer } from '../../fake-server';
 import { ROOT } from '../harness';
 import { expectFocusVisible, type FocusReport, focusReport } from '../shell-page';
@@ -40,24 +42,38 @@ export async function newAppContext(
   return context;
 }
 
-/** Opens the app and waits for the server list; page errors are collected in `errors`. */
-export async function openServerList(page: Page, url: string, errors: string[]): Promise<void> {
+const EN = new AppLocalizationsEn();
+
+/**
+ * Opens the app and waits for the server list; page errors are collected in `errors`. `texts`: the
+ * app's language as its preferences set it.
+ */
+export async function openServerList(
+  page: Page,
+  url: string,
+  errors: string[],
+  texts: AppLocalizations = EN,
+): Promise<void> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
-  await page.getByRole('button', { name: 'Add Server' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: texts.addServer }).waitFor({ timeout: 30_000 });
 }
 
-export async function addSiteWithPointer(page: Page, server: FakeServer): Promise<void> {
-  await page.getByRole('button', { name: 'Add Server' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add Server' });
+export async function addSiteWithPointer(
+  page: Page,
+  server: FakeServer,
+  texts: AppLocalizations = EN,
+): Promise<void> {
+  await page.getByRole('button', { name: texts.addServer }).click();
+  const dialog = page.getByRole('dialog', { name: texts.addServer });
   await dialog.waitFor();
   const kind = server.kind === 'emby' ? 'Emby' : 'Jellyfin';
   const typeButton = dialog.getByRole('button', { name: /^(Emby|Jellyfin)$/ });
   if ((await typeButton.innerText()).trim() !== kind) await typeButton.click();
-  await page.getByLabel('Server Address', { exact: true }).fill(server.url);
-  await page.getByLabel('Username', { exact: true }).fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('demo');
-  await dialog.getByRole('button', { name: 'Connect' }).click();
+  await page.getByLabel(texts.serverAddress, { exact: true }).fill(server.url);
+  await page.getByLabel(texts.username, { exact: true }).fill('demo');
+  await page.getByLabel(texts.password, { exact: true }).fill('demo');
+  await dialog.getByRole('button', { name: texts.connect }).click();
   await dialog.waitFor({ state: 'detached', timeout: 20_000 });
   await siteCard(page, server).waitFor();
 }

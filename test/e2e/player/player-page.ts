@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type FakeServer, type FakeServerKind, startFakeServer } from '../../fake-server';
+import type { AppLocalizations } from '../../../app/src/l10n/app-localizations';
+import {
+  type FakeServer,
+  type FakeServerKind,
+  type FakeServerOptions,
+  startFakeServer,
+} from '../../fake-server';
 import {
   addSiteWithPointer,
   newAppContext,
@@ -37,6 +43,10 @@ export interface WatchOptions {
   readonly hostEnv?: Readonly<Record<string, string>>;
   /** Runs on the new page before the app opens (to watch its sockets from the start). */
   readonly beforeOpen?: (page: Page) => void | Promise<void>;
+  /** The app's texts when its preferences choose another language (the "languageMode" too). */
+  readonly texts?: AppLocalizations;
+  /** More for the stand-in server (its pace, say). */
+  readonly server?: Omit<FakeServerOptions, 'kind'>;
 }
 
 /** What a test started, to be stopped after it. */
@@ -62,7 +72,7 @@ export async function startWatching(
   const dataDir = mkdtempSync(join(tmpdir(), 'lurvo-e2e-player-'));
   writePreferences(dataDir, options.preferences ?? {});
   const [server, host] = await Promise.all([
-    startFakeServer({ kind }),
+    startFakeServer({ ...options.server, kind }),
     startHost({ dataDir, env: options.hostEnv ?? {} }),
   ]);
   started.add(() => server.close());
@@ -78,8 +88,8 @@ export async function startWatching(
   const errors: string[] = [];
   const log = devLog(page);
   await options.beforeOpen?.(page);
-  await openServerList(page, host.url, errors);
-  await addSiteWithPointer(page, server);
+  await openServerList(page, host.url, errors, options.texts);
+  await addSiteWithPointer(page, server, options.texts);
   await siteCard(page, server).click();
   await waitForPath(page, '/emby');
   return { server, host, context, page, errors, log };

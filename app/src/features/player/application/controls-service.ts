@@ -2,6 +2,7 @@ import { LurvoHttpError, UserAgentHelper } from '../../../helper/http';
 import { debugLog, devLog } from '../../../platform/logger/logger';
 import { ProxyServerManager } from '../../../helper/proxy-server-manager';
 import { LurvoLocalizations } from '../../../l10n';
+import { SourceRetry } from '../../../platform/host';
 import { overlay } from '../../../platform/overlay';
 import {
   type FutureProvider,
@@ -46,15 +47,26 @@ export class PlaybackStartError extends PlayerFailure {
   }
 }
 
+/** The server said no to this client (401, 403): asking again changes nothing. */
+function isRefusal(error: unknown): error is LurvoHttpError {
+  return error instanceof LurvoHttpError && (error.status === 401 || error.status === 403);
+}
+
 /** What a failed start tells the page: a server that said no (401, 403) is not a stream that did not load. */
 function startFailureOf(error: unknown): PlayerFailure {
-  if (error instanceof LurvoHttpError && (error.status === 401 || error.status === 403)) {
-    return new PlayerFailure('serverRefused', error.message);
-  }
+  if (isRefusal(error)) return new PlayerFailure('serverRefused', error.message);
   return playerFailureOf(error);
 }
 
 export type ReportType = 'update' | 'stop';
+
+/** What a report names: the item, its source and play session, and the position in microseconds. */
+interface ReportArgs {
+  readonly itemId: string;
+  readonly position: number;
+  readonly playSessionId: string;
+  readonly mediaSourceId: string;
+}
 
 type Direction = 'next' | 'previous';
 
@@ -140,14 +152,32 @@ export class ControlsService extends Notifier<ControlsState> {
   /**
    * Ends a playback the back-end could not go on with: the stop report with the position reached,
    * once, and nothing after it (no start or switch goes on, no report, no next item) until the
-   * next start. A playback cut short is never the end of the film.
+   * next start. A playback cut short is never the end of the film. The server may be what went
+   * away: the report is sent again after 1, 2, 4, 8 s… within the retry window, until it answers
+   * (each failure with the HTTP client's toast); a refusal (401, 403) ends it.
    */
   async failPlayback(): Promise<void> {
     if (this.failed) return;
     this.endPlayback();
-    const stop = this.recordPosition({ type: 'stop' });
+    const ids = this.hasIds();
+    const position = this.reachedPosition();
+    const args = this.reportArgs(position);
     this.failed = true;
-    await stop;
+    if (!ids) return;
+    const retry = new SourceRetry();
+    for (;;) {
+      try {
+        await this.report('stop', args);
+        return;
+      } catch (error) {
+        const wait = retry.nextWaitMs();
+        if (wait === null || isRefusal(error)) throw error;
+        debugLog(`the stop report failed, again in ${wait / 1000} s: ${error}`);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        // A new start, or the session gone: that playback's report is not sent any more.
+        if (!this.failed || !this.ref.mounted) throw error;
+      }
+    }
   }
 
   private resourceFor(url: string, info: PlaybackInfo, sourceIndex: number, start: Duration | null) {
@@ -272,7 +302,7 @@ export class ControlsService extends Notifier<ControlsState> {
     return this.ref.mounted;
   }
 
-  private reportArgs(position: Duration) {
+  private reportArgs(position: Duration): ReportArgs {
     const s = this.state;
     return {
       itemId: s.currentMediaId ?? '',
@@ -291,15 +321,18 @@ export class ControlsService extends Notifier<ControlsState> {
     if (this.failed) return;
     if (type === 'update' && !(await this.afterSwitch())) return;
     if (this.failed || !this.hasIds()) return;
+    await this.report(type, this.reportArgs(options.position ?? this.reachedPosition()));
+  }
+
+  /** Where playback got to. */
+  private reachedPosition(): Duration {
     // A stream that never opened has played nothing: the item stays where it started, so a failed
     // start does not wipe the saved position on the server.
     const reached = this.opened ? this.manager.currentState?.position : this.state.position;
-    const position = options.position ?? this.switchFrom ?? reached ?? Duration.zero;
-    await this.report(type, position);
+    return this.switchFrom ?? reached ?? Duration.zero;
   }
 
-  private async report(type: ReportType, position: Duration): Promise<void> {
-    const args = this.reportArgs(position);
+  private async report(type: ReportType, args: ReportArgs): Promise<void> {
     if (type === 'update') {
       await this.ref.read(positionBackProvider(args).future);
       return;
@@ -422,7 +455,7 @@ export class ControlsService extends Notifier<ControlsState> {
       await this.ref.read(startPlaybackSessionProvider({ itemId, playSessionId: info.playSessionId }).future);
       await this.open(resource, check);
       // The state still names the item being left: this is its stop report.
-      if (this.hasIds()) await this.report('stop', reached);
+      if (this.hasIds()) await this.report('stop', this.reportArgs(reached));
       check();
       await manager.play();
       check();

@@ -491,6 +491,7 @@ export class MpvPlayerAdapter implements PlayerInterface, MpvViewSource {
   private lose(reason: Error): void {
     if (this.disposed || this.lost) return;
     this.lost = reason;
+    this.recovery.reset();
     this.fileLoaded.fail(reason);
     this.tracksKnown.fail(reason);
     this.updateState({ playbackState: PlaybackState.error, isPlaying: false });
@@ -646,7 +647,6 @@ function oneLine(text: string): string {
 }
 
 const reading = (e: EngineValues): EngineReading => ({
-  playing: e.playing,
   buffering: e.buffering,
   atEnd: e.completed,
   position: e.position.inMicroseconds / 1_000_000,

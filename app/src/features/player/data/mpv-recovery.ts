@@ -4,8 +4,6 @@ import { PlayerFailure, type PlayerFailureKind } from '../domain/player-failure'
 
 /** The engine's values as the recovery reads them; times in seconds. */
 export interface EngineReading {
-  /** Not paused, a file loaded. */
-  readonly playing: boolean;
   /** Paused for the cache. */
   readonly buffering: boolean;
   /** At the end of what it has (libmpv's eof-reached). */

@@ -115,18 +115,24 @@ describe('PlayerScreen', () => {
       }),
     );
 
-    // While the server is away a progress report fails with the HTTP client's toast, as any request does.
+    // While the server is away a progress report fails with the HTTP client's toast, as any request
+    // does; the stop report at the failure is sent again until the server is back.
     await server.faults.play('unavailable', 30);
     await expect(session.recordPosition()).rejects.toThrow();
     await waitFor(() =>
       expect(document.querySelector('[data-overlay-toast]')?.textContent).toMatch(/^503: /),
     );
-    await server.faults.end();
-
     act(() => page.player.fail(new PlayerFailure('sourceFailed', 'the stream stayed away for a minute')));
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toContain(new AppLocalizationsEn().failureSourceFailed);
-    await waitFor(() => expect(reports()).toEqual([`start ${episode12}`, `stop ${episode12}`]));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path.endsWith('/Sessions/Playing/Stopped'))).toHaveLength(1),
+    );
+    expect(reports()).toEqual([`start ${episode12}`]);
+    await server.faults.end();
+    await waitFor(() => expect(reports()).toEqual([`start ${episode12}`, `stop ${episode12}`]), {
+      timeout: 5_000,
+    });
     expect(server.state.reports[1]?.positionTicks).toBe(60_000_000);
 
     // A back-end that still says it plays into the outro and reaches the end changes nothing.
