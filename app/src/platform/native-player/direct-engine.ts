@@ -20,6 +20,14 @@ export class DirectEngine implements Engine {
     seekWhenReady(this.video, ms);
   }
 
+  /**
+   * The host's media route asks the server again for a body that broke off, so the element
+   * errs only once that failed: it has lost its media and loads the file again there.
+   */
+  resume(ms: number): Promise<void> {
+    return this.start(ms);
+  }
+
   destroy(): void {
     releaseVideo(this.video);
   }

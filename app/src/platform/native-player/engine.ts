@@ -1,8 +1,19 @@
 // One way of feeding the <video> element: the file itself, an HLS playlist, or a host session.
 
+/** Why playback could not start or go on, as the channel's "onFailed" names it. */
+export type FailureKind = 'streamNotLoaded' | 'sourceFailed' | 'serverRefused';
+
 export interface EngineEvents {
-  /** The engine cannot go on; the reason goes to the developer log and the state becomes "error". */
-  readonly fail: (reason: string) => void;
+  /**
+   * The engine cannot go on; the reason goes to the developer log and the state becomes "error".
+   * `kind` when it is not the stream that cannot be played ("streamNotLoaded").
+   */
+  readonly fail: (reason: string, kind?: FailureKind) => void;
+  /**
+   * The source broke off (the server went away, a session was cut short): what is buffered plays
+   * on, and the player opens the source again once playback has nothing more to show.
+   */
+  readonly lost: (reason: string) => void;
   /** Something the state events carry changed (buffering began or ended, the end was reached). */
   readonly changed: () => void;
   readonly log: (line: string) => void;
@@ -14,6 +25,8 @@ export interface Engine {
   start(startMs: number): Promise<void>;
   /** Moves to `ms` of the media. */
   seek(ms: number): Promise<void>;
+  /** Opens the source again at `ms` after it broke off, keeping what is buffered where it can. */
+  resume(ms: number): Promise<void>;
   /** Stops loading and lets go of the element's source. */
   destroy(): void;
 }

@@ -1,5 +1,7 @@
+import type { LoaderResponse } from 'hls.js';
 import { describe, expect, it } from 'vitest';
-import { meantUrl } from './hls-engine';
+import { SourceRetry } from '../host';
+import { meantUrl, retryPolicy } from './hls-engine';
 import { isNoopSeek } from './native-player';
 import { withoutTokens } from './redact';
 
@@ -33,6 +35,38 @@ describe('HLS references', () => {
     ['an absolute URL', 'http://cdn.example/seg.ts', 'http://cdn.example/seg.ts'],
   ])('%s is read from the server', (_name, requested, meant) => {
     expect(meantUrl(requested, playlist, folder)).toBe(meant);
+  });
+});
+
+describe('hls.js asking again for what failed', () => {
+  const answer = (code: number) => ({ code, text: '' }) as LoaderResponse;
+
+  it.each([
+    ['a server away (503)', 503, true, true],
+    ['a gateway that cannot reach it (502)', 502, true, true],
+    ['a refusal (401)', 401, true, false],
+    ['a refusal (403)', 403, true, false],
+    ['what hls.js would not ask again for (404)', 404, false, false],
+  ])('%s is asked for again: %s', (_name, code, wouldRetry, again) => {
+    const should = retryPolicy(new SourceRetry()).fragLoadPolicy.default.errorRetry?.shouldRetry;
+    expect(should?.(null, 0, false, answer(code), wouldRetry)).toBe(again);
+  });
+
+  it('every second, until the window has passed since the first failure; a load starts a new one', () => {
+    let now = 0;
+    const retry = new SourceRetry(() => now);
+    const policy = retryPolicy(retry).fragLoadPolicy.default;
+    const again = policy.errorRetry;
+    expect([again?.retryDelayMs, again?.maxRetryDelayMs]).toEqual([1_000, 1_000]);
+    const should = () => again?.shouldRetry?.(again, 3, false, answer(503), true);
+    expect(should()).toBe(true);
+    now = 59_000;
+    expect(should()).toBe(true);
+    now = 60_000;
+    expect(should()).toBe(false);
+    retry.recovered();
+    expect(should()).toBe(true);
+    expect(policy.timeoutRetry).toBe(again);
   });
 });
 

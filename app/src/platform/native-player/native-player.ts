@@ -10,9 +10,10 @@ import {
 } from '../channel';
 import type { MediaProbe } from '../host/contract';
 import type { MediaClient, OpenedMedia } from '../host/media';
+import { probeSource } from '../host/source-probe';
 import { initializeArgs, intOf, numberOf, type OpenArgs, openArgs, styleArgs } from './command-args';
 import { DirectEngine } from './direct-engine';
-import type { Engine, EngineEvents } from './engine';
+import type { Engine, EngineEvents, FailureKind } from './engine';
 import { HlsEngine, isHlsUrl } from './hls-engine';
 import {
   type BrowserSupport,
@@ -24,6 +25,7 @@ import {
 import { PlayerView } from './player-view';
 import { withoutTokens } from './redact';
 import { SessionEngine } from './session-engine';
+import { SourceRecovery } from './source-recovery';
 import { type PlaybackStateText, type PlayerSnapshot, StateReporter } from './state-reporter';
 import { type Cue, parseSrt, parseWebVtt } from './subtitle-cues';
 import { SubtitleFeed } from './subtitle-feed';
@@ -55,6 +57,13 @@ interface Stream {
   subtitleJob: number;
   /** The embedded text subtitle being read around playback. */
   feed?: SubtitleFeed | undefined;
+  /** The element has shown media of this stream: a break from now on is the source's, mid-film. */
+  loaded: boolean;
+  /** Where playback last stood with media to show, or was sent (it has none after an error). */
+  shownMs: number;
+  readonly recovery: SourceRecovery;
+  /** Where playback stood when it failed. */
+  failedAtMs?: number | undefined;
 }
 
 export interface NativePlayerOptions {
@@ -209,6 +218,24 @@ export class NativePlayer {
       pendingMs: args.startPosition,
       restarting: false,
       subtitleJob: 0,
+      loaded: false,
+      shownMs: args.startPosition,
+      recovery: new SourceRecovery({
+        read: () => ({
+          wantsPlay: stream.wantPlay,
+          waiting: this.waiting(stream),
+          positionMs: stream.pendingMs ?? this.shownMs(stream),
+        }),
+        probe: () =>
+          stream.opened
+            ? probeSource(this.media.sourceUrl(stream.opened.sourceId), { range: 'bytes=0-0' })
+            : Promise.resolve('unreachable'),
+        reopen: (at) => this.reopen(stream, at),
+        fail: (kind, detail) => this.fail(stream, new Error(detail), kind),
+        // A subtitle read that failed with the source is asked for again.
+        recovered: () => stream.feed?.resume(),
+        log: (line) => this.log(line),
+      }),
     };
     this.stream = stream;
     this.view.video.muted = false;
@@ -315,6 +342,7 @@ export class NativePlayer {
     stream.wantPlay = play;
     if (play && stream.engine && stream.phase === 'ready') this.playVideo(stream);
     if (!play) this.view.video.pause();
+    stream.recovery.update();
     this.changed();
   }
 
@@ -333,6 +361,8 @@ export class NativePlayer {
     const stream = this.stream;
     if (!stream) return;
     if (isNoopSeek(this.positionMs(stream), targetMs)) return;
+    stream.shownMs = targetMs;
+    stream.recovery.seek(targetMs);
     if (!stream.engine || stream.phase !== 'ready') {
       stream.pendingMs = targetMs;
       stream.feed?.seekTo(targetMs);
@@ -476,7 +506,8 @@ export class NativePlayer {
 
   private engineEvents(stream: Stream): EngineEvents {
     return {
-      fail: (reason) => this.fail(stream, new Error(reason)),
+      fail: (reason, kind) => this.fail(stream, new Error(reason), kind),
+      lost: (reason) => this.lost(stream, reason),
       changed: () => {
         if (this.current(stream)) this.changed();
       },
@@ -484,14 +515,55 @@ export class NativePlayer {
     };
   }
 
-  private fail(stream: Stream, error: unknown): void {
-    if (!this.current(stream)) return;
+  /**
+   * Playback of the stream cannot go on: the state says "error" with the position reached, the
+   * app hears why ("onFailed"), and nothing of it is read any more.
+   */
+  private fail(stream: Stream, error: unknown, kind: FailureKind = 'streamNotLoaded'): void {
+    if (!this.current(stream) || stream.phase === 'error') return;
+    stream.failedAtMs = this.positionMs(stream);
     stream.phase = 'error';
     const reason = error instanceof Error ? error.message : String(error);
     this.log(`native player: cannot play ${stream.args.url}: ${reason}`);
+    stream.recovery.stop();
+    stream.feed?.stop();
     stream.engine?.destroy();
     stream.engine = undefined;
+    // Its sessions and their ffmpeg end now, not when the page leaves.
+    void this.inTurn(() => this.media.close(this.playerId)).catch(() => {});
     this.changed();
+    this.channel.invokeMethod('onFailed', { kind, detail: reason }).catch(() => {
+      // No handler in the app: its state event said "error" all the same.
+    });
+  }
+
+  /** The source broke off: mid-film it is waited for and opened again; at the start it failed. */
+  private lost(stream: Stream, reason: string): void {
+    if (!this.current(stream) || stream.phase === 'error') return;
+    if (!stream.loaded) this.fail(stream, new Error(reason));
+    else stream.recovery.lost(reason);
+  }
+
+  /** Opens the stream's source again at `atMs`, with the stream's choices (the recovery's reopening). */
+  private async reopen(stream: Stream, atMs: number): Promise<void> {
+    const engine = stream.engine;
+    if (!this.current(stream) || !engine) throw new Error('nothing is playing');
+    await engine.resume(atMs);
+    if (!this.current(stream) || stream.engine !== engine) return;
+    if (stream.wantPlay) this.playVideo(stream);
+    this.changed();
+  }
+
+  /** Playback waits for media it does not have (the recovery's reading). */
+  private waiting(stream: Stream): boolean {
+    const video = this.view.video;
+    if (stream.phase !== 'ready' || !stream.engine || stream.restarting || video.ended) return false;
+    return video.error !== null || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+  }
+
+  /** Where the element shows playback; after it lost its media, where it last did. */
+  private shownMs(stream: Stream): number {
+    return this.hasMedia() ? this.view.video.currentTime * 1000 : stream.shownMs;
   }
 
   private changed(): void {
@@ -509,6 +581,7 @@ export class NativePlayer {
     const stream = this.stream;
     this.stream = undefined;
     this.reporter.stop();
+    stream?.recovery.stop();
     stream?.feed?.stop();
     this.view.subtitles.clear();
     if (stream?.engine) stream.engine.destroy();
@@ -516,7 +589,15 @@ export class NativePlayer {
   }
 
   private positionMs(stream: Stream): number {
-    return stream.pendingMs ?? this.view.video.currentTime * 1000;
+    if (stream.failedAtMs !== undefined) return stream.failedAtMs;
+    if (stream.pendingMs !== undefined) return stream.pendingMs;
+    // Nothing to show (opened again, or broken): playback stands where it last did.
+    return this.shownMs(stream);
+  }
+
+  private hasMedia(): boolean {
+    const video = this.view.video;
+    return video.error === null && video.readyState > HTMLMediaElement.HAVE_NOTHING;
   }
 
   private snapshot(): PlayerSnapshot {
@@ -579,18 +660,33 @@ export class NativePlayer {
       'volumechange',
       'stalled',
     ];
-    for (const name of events) video.addEventListener(name, () => this.changed());
+    for (const name of events) {
+      video.addEventListener(name, () => {
+        this.stream?.recovery.update();
+        this.changed();
+      });
+    }
     video.addEventListener('seeked', () => this.view.subtitles.update());
-    // Playback moving on may need the next stretch of an embedded subtitle.
-    video.addEventListener('timeupdate', () => this.stream?.feed?.update());
+    video.addEventListener('loadeddata', () => {
+      if (this.stream?.engine) this.stream.loaded = true;
+    });
+    video.addEventListener('timeupdate', () => {
+      const stream = this.stream;
+      if (!stream) return;
+      if (this.hasMedia()) stream.shownMs = video.currentTime * 1000;
+      // Playback moving on may need the next stretch of an embedded subtitle.
+      stream.feed?.update();
+      stream.recovery.update();
+    });
     video.addEventListener('error', () => {
       const stream = this.stream;
       const error = video.error;
       if (!stream || !error || !stream.engine) return;
-      this.fail(
-        stream,
-        new Error(`the browser could not play it (${error.code}: ${error.message || 'no reason given'})`),
-      );
+      const reason = `the browser could not play it (${error.code}: ${error.message || 'no reason given'})`;
+      // A network error is the source breaking off (the media route gave up asking for the rest).
+      if (error.code === MediaError.MEDIA_ERR_NETWORK) this.lost(stream, reason);
+      else this.fail(stream, new Error(reason));
+      this.changed();
     });
   }
 }

@@ -12,6 +12,10 @@ const MIN_AHEAD_S = 10;
 /** Kept behind playback; older data is removed when the browser's buffer is full. */
 const KEEP_BEHIND_S = 30;
 const APPEND_SLICE = 64 * 1024;
+/** A session opened again after a break starts this much before the position: its media overlaps. */
+const RESUME_OVERLAP_MS = 500;
+/** A session that ends further than this before the film's end was cut short. */
+const END_TOLERANCE_S = 1.5;
 
 export interface SessionSpec {
   readonly playerId: string;
@@ -36,10 +40,19 @@ export function inRanges(ranges: TimeRanges, seconds: number): boolean {
   return false;
 }
 
+const lastEnd = (ranges: TimeRanges) => (ranges.length === 0 ? 0 : ranges.end(ranges.length - 1));
+
+/** Where the session's media goes: kept when the session is opened again after a break. */
+interface Sink {
+  readonly source: MediaSource;
+  readonly buffer: SourceBuffer;
+}
+
 export class SessionEngine implements Engine {
   readonly kind = 'session';
   private abort: AbortController | undefined;
   private objectUrl: string | undefined;
+  private sink: Sink | undefined;
   private run = 0;
   /** The last session's ffmpeg arguments (no URL, no headers). */
   command: readonly string[] = [];
@@ -54,11 +67,10 @@ export class SessionEngine implements Engine {
   async start(startMs: number): Promise<void> {
     this.stopReading();
     const run = ++this.run;
-    const abort = new AbortController();
-    this.abort = abort;
     const source = new MediaSource();
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = URL.createObjectURL(source);
+    this.sink = undefined;
     this.video.src = this.objectUrl;
     await wait(source, 'sourceopen');
     if (run !== this.run) return;
@@ -66,7 +78,27 @@ export class SessionEngine implements Engine {
     buffer.mode = 'segments';
     buffer.timestampOffset = -this.spec.fileStartMs / 1000;
     if (this.spec.durationMs > 0) source.duration = this.spec.durationMs / 1000;
+    this.sink = { source, buffer };
+    await this.session(run, startMs, false);
+  }
 
+  /**
+   * After the source broke off: a new session from a little before `ms`, its media added to what
+   * is buffered, so the picture stays where it stopped; a new start when the element lost its media.
+   */
+  async resume(ms: number): Promise<void> {
+    const sink = this.sink;
+    if (sink?.source.readyState !== 'open' || this.video.error) return this.start(ms);
+    this.stopReading();
+    const run = ++this.run;
+    // A fragment cut off mid-way is dropped: the new session's media is read afresh.
+    sink.buffer.abort();
+    await this.session(run, Math.max(0, ms - RESUME_OVERLAP_MS), true);
+  }
+
+  private async session(run: number, startMs: number, continuing: boolean): Promise<void> {
+    const abort = new AbortController();
+    this.abort = abort;
     const request: MediaSessionRequest = {
       playerId: this.spec.playerId,
       sourceId: this.spec.sourceId,
@@ -78,12 +110,11 @@ export class SessionEngine implements Engine {
     if (run !== this.run) return;
     this.command = command;
     this.events.log(`native player: session ${command.join(' ')}`);
-    void this.read(run, source, buffer, this.media.sessionUrl(sessionId), startMs, abort.signal).catch(
-      (error: unknown) => {
-        if (run === this.run && !abort.signal.aborted)
-          this.events.fail(`the session broke off: ${String(error)}`);
-      },
-    );
+    const url = this.media.sessionUrl(sessionId);
+    void this.read(run, url, startMs, continuing, abort.signal).catch((error: unknown) => {
+      if (run === this.run && !abort.signal.aborted)
+        this.events.lost(`the session broke off: ${String(error)}`);
+    });
   }
 
   /** Inside what this session produced: a plain seek; elsewhere a new session at the target. */
@@ -98,6 +129,7 @@ export class SessionEngine implements Engine {
   destroy(): void {
     this.run += 1;
     this.stopReading();
+    this.sink = undefined;
     releaseVideo(this.video);
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = undefined;
@@ -110,20 +142,23 @@ export class SessionEngine implements Engine {
 
   private async read(
     run: number,
-    source: MediaSource,
-    buffer: SourceBuffer,
     url: string,
     startMs: number,
+    continuing: boolean,
     signal: AbortSignal,
   ): Promise<void> {
+    const sink = this.sink;
+    if (!sink) return;
+    const { source, buffer } = sink;
     const answer = await fetch(url, { signal, cache: 'no-store' });
     if (!answer.ok || !answer.body) {
-      this.events.fail(`the session answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`);
+      this.events.lost(`the session answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`);
       return;
     }
+    const endBefore = lastEnd(buffer.buffered);
     const reader = answer.body.getReader();
     let bytes = 0;
-    let first = true;
+    let first = !continuing;
     for (;;) {
       const { done, value } = await reader.read();
       if (run !== this.run) return void reader.cancel().catch(() => {});
@@ -145,6 +180,14 @@ export class SessionEngine implements Engine {
     }
     if (run !== this.run || source.readyState !== 'open') return;
     if (buffer.updating) await wait(buffer, 'updateend');
+    // Ended short of the film with media of its own: cut short, whatever ffmpeg said. One that
+    // added nothing has met the end of what the file holds (a stream shorter than the film).
+    const end = lastEnd(buffer.buffered);
+    const short = this.spec.durationMs > 0 && end < this.spec.durationMs / 1000 - END_TOLERANCE_S;
+    if (short && end > endBefore + 0.1) {
+      this.events.lost(`the session ended at ${end.toFixed(1)} s, before the film's end`);
+      return;
+    }
     source.endOfStream();
     this.events.changed();
   }

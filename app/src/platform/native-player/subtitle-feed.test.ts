@@ -138,17 +138,22 @@ describe('an embedded subtitle read around playback', () => {
     expect(host.asked[1]?.signal.aborted).toBe(true);
   });
 
-  it('says once why the subtitle cannot be read, and asks no more', async () => {
+  it('says once why the subtitle cannot be read, and asks no more until the source plays again', async () => {
     const { host, feed, logs, clock } = feedAt({ position: 0 });
-    host.status = 400;
+    host.status = 502;
     feed.update();
     await settle();
     await settle();
     clock.ms = 900_000;
     feed.seekTo(clock.ms);
+    feed.update();
     expect(host.asked).toHaveLength(1);
     expect(logs).toEqual([
-      'native player: the subtitle could not be read: Error: the host answered 400: no such stream',
+      'native player: the subtitle could not be read: Error: the host answered 502: no such stream',
     ]);
+    host.status = 200;
+    feed.resume();
+    feed.resume();
+    expect(host.asked.map((a) => a.from)).toEqual([0, 890_000]);
   });
 });

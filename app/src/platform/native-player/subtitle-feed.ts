@@ -39,12 +39,14 @@ export class SubtitleFeed {
   private readonly done: Span[] = [];
   private reading: { readonly span: Span; readonly abort: AbortController } | undefined;
   private ended = false;
+  /** A read failed: nothing more is asked for until `resume` (asking again would fail the same way). */
+  private failed = false;
 
   constructor(private readonly options: SubtitleFeedOptions) {}
 
   /** As playback moves: reads the stretch it is in, or the next one when the covered part runs out. */
   update(): void {
-    if (this.ended) return;
+    if (this.ended || this.failed) return;
     const now = Math.max(0, this.options.clock());
     const covered = this.done.some((s) => within(s, now));
     // Where reading has to go on from: the position, or where the covered part around it ends.
@@ -65,6 +67,13 @@ export class SubtitleFeed {
     const reading = this.reading;
     const near = reading !== undefined && ms >= reading.span.from && ms - reading.span.from <= 2 * BEHIND_MS;
     if (reading && !near && !this.done.some((s) => within(s, ms))) this.stopReading();
+    this.update();
+  }
+
+  /** The media's source plays again after it broke off: a read that failed with it is asked for again. */
+  resume(): void {
+    if (this.ended || !this.failed) return;
+    this.failed = false;
     this.update();
   }
 
@@ -110,9 +119,9 @@ export class SubtitleFeed {
       },
       (error: unknown) => {
         if (abort.signal.aborted || this.ended) return;
-        // Told once; asking again would fail the same way.
         this.options.log(`native player: the subtitle could not be read: ${String(error)}`);
-        this.stop();
+        this.reading = undefined;
+        this.failed = true;
       },
     );
   }
