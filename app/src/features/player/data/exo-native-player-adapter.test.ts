@@ -214,3 +214,42 @@ describe('state events from the component', () => {
     expect(adapter.state.playbackState).toBe(PlaybackState.idle);
   });
 });
+
+describe('failures told by the component', () => {
+  async function failing() {
+    const setup = setUp();
+    await setup.adapter.initialize(config);
+    await setup.adapter.open(resource());
+    const failures: { kind: string; detail: string }[] = [];
+    setup.adapter.onFailed((f) => failures.push({ kind: f.kind, detail: f.detail }));
+    return { ...setup, failures };
+  }
+
+  it.each([
+    ['sourceFailed', 'sourceFailed'],
+    ['serverRefused', 'serverRefused'],
+    ['streamNotLoaded', 'streamNotLoaded'],
+    ['a kind it does not know', 'streamNotLoaded'],
+  ])('passes "%s" on as %s, and the state says error', async (kind, read) => {
+    const { adapter, sendEvent, failures } = await failing();
+    await sendEvent({ playbackState: 'buffering', isPlaying: true, position: 61_000n });
+    await sendEvent({ kind, detail: 'the server stayed away' }, 'onFailed');
+    expect(failures).toEqual([{ kind: read, detail: 'the server stayed away' }]);
+    expect(adapter.state).toMatchObject({ playbackState: PlaybackState.error, isPlaying: false });
+    // The position reached stays: the stop report reads it.
+    expect(adapter.state.position.inMilliseconds).toBe(61_000);
+  });
+
+  it('tells its listeners once per stream opened, and drops a malformed event', async () => {
+    const { adapter, sendEvent, failures } = await failing();
+    await sendEvent({ kind: 7n }, 'onFailed');
+    await sendEvent('sourceFailed', 'onFailed');
+    expect(failures).toEqual([]);
+    await sendEvent({ kind: 'sourceFailed' }, 'onFailed');
+    await sendEvent({ kind: 'serverRefused' }, 'onFailed');
+    expect(failures.map((f) => f.kind)).toEqual(['sourceFailed']);
+    await adapter.open(resource());
+    await sendEvent({ kind: 'serverRefused' }, 'onFailed');
+    expect(failures.map((f) => f.kind)).toEqual(['sourceFailed', 'serverRefused']);
+  });
+});

@@ -16,6 +16,7 @@ import { Duration } from '../domain/duration';
 import type { MediaResource } from '../domain/media-resource';
 import { PlaybackState, playbackStateFromText } from '../domain/playback-state';
 import type { PlayerConfiguration } from '../domain/player-configuration';
+import { PlayerFailure, type PlayerFailureKind } from '../domain/player-failure';
 import type { PlayerInterface } from '../domain/player-interface';
 import { PlayerState, type PlayerStateFields } from '../domain/player-state';
 import type { VideoFitType } from '../domain/video-fit-type';
@@ -57,6 +58,9 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
   private _state = PlayerState.initial;
   private readonly stream = new StateStream<PlayerState>();
   private disposed = false;
+  private readonly failedListeners = new Set<(failure: PlayerFailure) => void>();
+  /** The component said why the stream open now cannot go on: said once to the listeners. */
+  private failureTold = false;
 
   constructor(channel: MethodChannel = new MethodChannel(NATIVE_PLAYER_CHANNEL, ChannelHub.instance.app)) {
     this.channel = channel;
@@ -100,6 +104,7 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
 
   async open(resource: MediaResource): Promise<void> {
     if (this.disposed) return;
+    this.failureTold = false;
     const args: ChannelMap = {
       url: resource.url,
       headers: { ...resource.headers },
@@ -204,6 +209,11 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
   readonly listenToBuffering = this.listeners.listenToBuffering;
   readonly listenToCompleted = this.listeners.listenToCompleted;
 
+  onFailed(listener: (failure: PlayerFailure) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => void this.failedListeners.delete(listener);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -216,13 +226,41 @@ export class ExoNativePlayerAdapter implements PlayerInterface {
   }
 
   private handleCall(call: MethodCall): ChannelValue {
-    if (call.method !== 'onStateChanged')
+    if (call.method !== 'onStateChanged' && call.method !== 'onFailed')
       throw new MissingPluginException(`unsupported method: ${call.method}`);
     if (this.disposed) return null;
+    if (call.method === 'onFailed') {
+      const failure = readFailureEvent(call.arguments);
+      if (failure !== undefined) this.failed(failure);
+      return null;
+    }
     const fields = readStateEvent(call.arguments);
     if (fields !== undefined) this.updateState(fields);
     return null;
   }
+
+  private failed(failure: PlayerFailure): void {
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.updateState({ playbackState: PlaybackState.error, isPlaying: false, isBuffering: false });
+    for (const listener of [...this.failedListeners]) listener(failure);
+  }
+}
+
+/** The component's reasons for a failure; another text is a stream that did not load. */
+const FAILURE_KINDS: readonly PlayerFailureKind[] = ['streamNotLoaded', 'sourceFailed', 'serverRefused'];
+
+/**
+ * An "onFailed" map ("kind" and "detail", texts) as the failure it tells of, or undefined when it
+ * is malformed.
+ */
+export function readFailureEvent(args: ChannelValue): PlayerFailure | undefined {
+  if (!isChannelMap(args)) return undefined;
+  const kind = typed(args.kind, 'string', 'streamNotLoaded');
+  const detail = typed(args.detail, 'string', '');
+  if (kind === undefined || detail === undefined) return undefined;
+  const known = FAILURE_KINDS.find((k) => k === kind);
+  return new PlayerFailure(known ?? 'streamNotLoaded', detail || `the native player failed (${kind})`);
 }
 
 /** The eight state fields of an "onStateChanged" map, or undefined when the event is malformed. */
