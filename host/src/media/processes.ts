@@ -26,8 +26,19 @@ export function failureReason(run: Tracked, input: string): string {
   if (format !== undefined) return `the server answered with a kind of media that is not played (${format})`;
   const protocol = /Protocol '([\w+-]+)' not on whitelist/.exec(text)?.[1];
   if (protocol !== undefined) return `the media asks for a connection that is not made (${protocol})`;
-  const last = (text.trim().split('\n').pop() ?? '').split(input).join('<input>');
+  // "Last message repeated N times" says nothing of its own.
+  const lines = text.split('\n').filter((l) => l.trim() !== '' && !/^\s*Last message repeated/.test(l));
+  const last = (lines.pop() ?? '').split(input).join('<input>');
   return redactSecrets(last);
+}
+
+/**
+ * Whether ffmpeg's input broke off before its end: it then gives up reading after its own
+ * reconnects and ends well (exit 0), as it would at the input's end. It says so on stderr only:
+ * the body ended early, or a read of its input (named first on the line) failed.
+ */
+export function inputBrokeOff(stderr: string, input: string): boolean {
+  return /Stream ends prematurely/.test(stderr) || stderr.split('\n').some((l) => l.startsWith(`${input}: `));
 }
 
 /**

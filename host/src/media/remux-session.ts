@@ -1,18 +1,9 @@
 // One running ffmpeg whose fragmented MP4 goes to the one page request that reads it.
 import type { ServerResponse } from 'node:http';
-import { failureReason, type ProcessGroup, type Tracked } from './processes';
+import { failureReason, inputBrokeOff, type ProcessGroup, type Tracked } from './processes';
 
 /** A session nobody starts reading ends after this long. */
 const UNREAD_MS = 20_000;
-
-/**
- * Whether ffmpeg's input broke off before its end: it then gives up reading after its own
- * reconnects and ends well (exit 0), as it would at the film's end. It says so on stderr only:
- * the body ended early, or a read of its input (named first on the line) failed.
- */
-export function inputBrokeOff(stderr: string, input: string): boolean {
-  return /Stream ends prematurely/.test(stderr) || stderr.split('\n').some((l) => l.startsWith(`${input}: `));
-}
 
 export class RemuxSession {
   private readonly run: Tracked;

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { inputOptions } from './input-options';
 import type { MediaSource } from './media-source';
 import { MediaFailure } from './probe';
-import { failureReason, outputRead, type ProcessStarter, type Tracked } from './processes';
+import { failureReason, inputBrokeOff, outputRead, type ProcessStarter, type Tracked } from './processes';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 const CONVERT_TIMEOUT_MS = 60_000;
@@ -106,7 +106,8 @@ export function relayExtraction(run: Tracked, source: MediaSource, res: ServerRe
   const drained = new Promise<void>((resolve) => out.once('end', resolve));
   void Promise.all([run.exited, drained]).then(([code]) => {
     if (res.writableEnded || res.destroyed) return;
-    if (code === 0) {
+    // Cut short where the source broke off: the page asks again once it plays on.
+    if (code === 0 && !inputBrokeOff(run.stderr(), source.input)) {
       start();
       res.end();
     } else if (!res.headersSent) {
