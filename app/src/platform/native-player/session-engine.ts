@@ -12,8 +12,11 @@ const MIN_AHEAD_S = 10;
 /** Kept behind playback; older data is removed when the browser's buffer is full. */
 const KEEP_BEHIND_S = 30;
 const APPEND_SLICE = 64 * 1024;
-/** A session opened again after a break starts this much before the position: its media overlaps. */
-const RESUME_OVERLAP_MS = 500;
+/**
+ * A session opened again after a break starts this much before the position, so that its media
+ * meets what is buffered (a remux starts at the key frame before it anyway, a transcode right there).
+ */
+const RESUME_OVERLAP_MS = 100;
 /** A session that ends further than this before the film's end was cut short. */
 const END_TOLERANCE_S = 1.5;
 
