@@ -6,65 +6,29 @@
 // outage ends with the error view (in English, and in Chinese), one stop report and nothing else.
 // The paths run side by side, each with its own host, server and page.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/native-outage.e2e.ts
-import type { Page } from 'playwright-core';
 import { describe, type ExpectStatic, it } from 'vitest';
 import type { AppLocalizations } from '../../app/src/l10n/app-localizations';
-import { AppLocalizationsEn } from '../../app/src/l10n/app-localizations-en';
-import { AppLocalizationsZh } from '../../app/src/l10n/app-localizations-zh';
-import type { Fault, FixtureIds } from '../fake-server';
+import type { Fault } from '../fake-server';
 import { locationOf, waitForPath } from './browse/browse-page';
 import { ffmpegBelow } from './native-player/player-page';
 import {
-  recordTimes,
-  Started,
-  startWatching,
-  subtitle,
-  times,
-  video,
-  type Watching,
-} from './player/player-page';
+  type Buffered,
+  buffered,
+  EN,
+  FILMS,
+  type Film,
+  type FilmPage,
+  PATHS,
+  type PathName,
+  spinner,
+  watchFilm,
+  ZH,
+} from './player/outage-page';
+import { subtitle, times, video, type Watching } from './player/player-page';
 import { playerSetup } from './player/player-setup';
 import { screenshot } from './shell-page';
 
 const setup = playerSetup();
-const EN = new AppLocalizationsEn();
-const ZH = new AppLocalizationsZh();
-
-type PathName = 'direct' | 'remuxed' | 'transcoded';
-
-/** A film on one path: where its card is, the audio chosen on its page, what its session maps. */
-interface Film {
-  readonly card: RegExp;
-  readonly id: (ids: FixtureIds) => string;
-  /** The audio option of the details page (English names); the first when absent. */
-  readonly audio?: string;
-  /** An embedded text subtitle chosen on the details page, and the text of its cues. */
-  readonly subtitle?: { readonly option: string; readonly cue: RegExp };
-  /** What every session of it maps and does; null: it plays directly, without one. */
-  readonly session: RegExp | null;
-  /** About twice the film's rate (bytes a second). */
-  readonly pace: number;
-}
-
-/** The 1080p movie (resumed at 10 s of 30 s) and the HEVC film, for the outages waited out. */
-const FILMS: Readonly<Record<PathName, Film>> = {
-  direct: { card: /The Test Pattern/, id: (ids) => ids.movie, session: null, pace: 210_000 },
-  remuxed: {
-    card: /The Test Pattern/,
-    id: (ids) => ids.movie,
-    audio: 'Chinese AAC stereo',
-    session: /-map 0:0 -map 0:2 .*-c:v copy -c:a copy /,
-    pace: 210_000,
-  },
-  transcoded: {
-    card: /Matroska Medley/,
-    id: (ids) => ids.hevcMovie,
-    audio: 'Japanese AAC stereo',
-    subtitle: { option: 'English (SRT)', cue: /^Embedded SRT English (\d+)$/ },
-    session: /-map 0:0 -map 0:2 .*-c:v libx264 .*-c:a copy /,
-    pace: 220_000,
-  },
-};
 
 /** For the outage that ends it: the second episode, which has a next one, where it can be. */
 const EPISODES: Readonly<Record<PathName, Film>> = {
@@ -97,43 +61,9 @@ async function step<T>(path: PathName, name: string, run: () => Promise<T>): Pro
 
 /** Runs the paths side by side; all of them end before the first failure is told. */
 async function sideBySide(run: (path: PathName) => Promise<void>): Promise<void> {
-  const results = await Promise.allSettled((['direct', 'remuxed', 'transcoded'] as const).map(run));
+  const results = await Promise.allSettled(PATHS.map(run));
   const failed = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as Error] : []));
   if (failed.length > 0) throw new Error(failed.map((e) => e.message).join('\n'), { cause: failed[0] });
-}
-
-const spinner = (page: Page) => page.locator('[data-buffering]').isVisible();
-
-interface Buffered {
-  /** The video's time and the end of the buffered range that holds it (seconds). */
-  readonly time: number;
-  readonly end: number;
-  /** Where the buffered media begins: what was played stays. */
-  readonly start: number;
-  readonly src: string;
-  /** How often the element was emptied (its media let go) since the page began counting. */
-  readonly emptied: number;
-}
-
-function buffered(page: Page): Promise<Buffered> {
-  return page.$eval('[data-native-player-video]', (v) => {
-    const video = v as HTMLVideoElement;
-    const w = window as unknown as { __emptied?: number };
-    if (w.__emptied === undefined) {
-      w.__emptied = 0;
-      video.addEventListener('emptied', () => {
-        w.__emptied = (w.__emptied ?? 0) + 1;
-      });
-    }
-    let end = video.currentTime;
-    let start = video.currentTime;
-    for (let i = 0; i < video.buffered.length; i++) {
-      if (video.buffered.start(i) > video.currentTime + 0.5) continue;
-      end = Math.max(end, video.buffered.end(i));
-      start = Math.min(start, video.buffered.start(i));
-    }
-    return { time: video.currentTime, end, start, src: video.currentSrc, emptied: w.__emptied };
-  });
 }
 
 /** The ffmpeg commands of the host's sessions since `from` (an index into its output). */
@@ -145,48 +75,11 @@ const sessionCommands = (w: Watching, from = 0) =>
       .matchAll(/media session \S+ \(pid \d+\): (ffmpeg .*)/g),
   ].map((m) => m[1] ?? '');
 
-interface Case extends Watching {
-  readonly path: PathName;
-  readonly film: Film;
-  readonly texts: AppLocalizations;
-  readonly started: Started;
-}
-
-/** A host, a stand-in server and a page of their own, the film's page, its audio, and Play. */
-async function watch(
-  path: PathName,
-  film: Film,
-  options: { viewport: { width: number; height: number }; texts?: AppLocalizations },
-): Promise<Case> {
-  const texts = options.texts ?? EN;
-  const started = new Started();
-  const w = await startWatching(setup.browser, started, 'emby', {
-    viewport: options.viewport,
-    preferences: { bufferSize: 1, ...(texts === ZH ? { languageMode: 'zh_CN' } : {}) },
-    texts,
-    server: { paceBytesPerSecond: film.pace },
-  });
-  const c: Case = { ...w, path, film, texts, started };
-  const { page, server } = w;
-  const id = film.id(server.ids);
-  await page.locator('[data-card]').filter({ hasText: film.card, visible: true }).first().click();
-  await waitForPath(page, `/details/${id}?mediaType=Movie`);
-  const choose = async (label: string, option: string) => {
-    await page.getByRole('combobox', { name: label, exact: true }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-  };
-  if (film.audio !== undefined) await choose(texts.audioLabel, film.audio);
-  if (film.subtitle !== undefined) await choose(texts.subtitleLabel, film.subtitle.option);
-  const play = texts === ZH ? /^(播放第 \d+ 集|第 \d+ 集剩余 .*)$/ : /^(Play Episode \d+|Ep\d+: .*)$/;
-  await page.getByRole('button', { name: play }).click();
-  await waitForPath(page, '/player');
-  await page.waitForSelector('[data-native-player-video]', { state: 'attached' });
-  await recordTimes(page);
-  return c;
-}
+const watch = (path: PathName, film: Film, options: Parameters<typeof watchFilm>[3]) =>
+  watchFilm(setup.browser, path, film, options);
 
 /** Plays `seconds` of the film, then the server plays `fault`; what stood then. */
-async function playThenFault(c: Case, expect: ExpectStatic, fault: Fault, seconds: number) {
+async function playThenFault(c: FilmPage, expect: ExpectStatic, fault: Fault, seconds: number) {
   const { page } = c;
   const time = async () => (await video(page))?.time ?? 0;
   await step(c.path, 'the film plays', async () => {
@@ -207,7 +100,7 @@ async function playThenFault(c: Case, expect: ExpectStatic, fault: Fault, second
 }
 
 /** Waits until the spinner shows and playback stands; where it stopped, and when. */
-async function waitsWithSpinner(c: Case, expect: ExpectStatic, before: Buffered) {
+async function waitsWithSpinner(c: FilmPage, expect: ExpectStatic, before: Buffered) {
   const { page } = c;
   // The buffered end of a file the browser reads itself is estimated from its bytes: playback
   // stops somewhat before it. A spinner well before it (a transcode falling behind) is not this one.
