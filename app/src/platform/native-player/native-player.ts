@@ -231,7 +231,13 @@ export class NativePlayer {
             ? probeSource(this.media.sourceUrl(stream.opened.sourceId), { range: 'bytes=0-0' })
             : Promise.resolve('unreachable'),
         reopen: (at) => this.reopen(stream, at),
-        fail: (kind, detail) => this.fail(stream, new Error(detail), kind),
+        // A stream that never showed anything did not load, whatever kept it from it.
+        fail: (kind, detail) =>
+          this.fail(
+            stream,
+            new Error(detail),
+            kind === 'sourceFailed' && !stream.loaded ? 'streamNotLoaded' : kind,
+          ),
         // A subtitle read that failed with the source is asked for again.
         recovered: () => stream.feed?.resume(),
         log: (line) => this.log(line),
