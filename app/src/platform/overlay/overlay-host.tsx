@@ -24,6 +24,8 @@ import { PlainToastView } from './plain-toast-view';
 const DIALOG_Z = 1300;
 const LOADING_Z = 1350;
 const TOAST_Z = 1400;
+/** Above everything the overlay shows, toasts too: for a view that must not be hidden. */
+export const ABOVE_OVERLAY_Z = TOAST_Z + 1;
 
 const FLEX: Record<OverlayAlignment, { justifyContent: string; alignItems: string }> = {
   topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { type AppLocalizations, useLurvoLocalizations } from '../../../l10n';
 import { useAutofocus } from '../../../platform/focus';
+import { ABOVE_OVERLAY_Z } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import type { PlayerFailureKind } from '../domain/player-failure';
 
@@ -26,6 +27,9 @@ export function PlayerErrorView(props: { readonly kind: PlayerFailureKind }) {
       sx={{
         position: 'absolute',
         inset: 0,
+        // Over the overlay: the toasts of reports that a server gone away could not take would
+        // otherwise hide why playback ended (on a phone they cover the middle of the screen).
+        zIndex: ABOVE_OVERLAY_Z,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
