@@ -10,6 +10,6 @@ export { FrameStreamError, type MpvFrame, MpvFrameAssembler } from './mpv-frames
 export { MediaClient, type OpenedMedia } from './media';
 export * from './object-model';
 export { Preferences, PreferenceTypeError } from './preferences';
-export { PROBE_TIMEOUT_MS, probeSource, type SourceAnswer } from './source-probe';
+export { PROBE_TIMEOUT_MS, probeSource, type SourceAnswer, SourceQuestions } from './source-probe';
 export { SourceRetry } from './source-retry';
 export { Box, Query, Store, StoreError, type StoreOptions } from './store';

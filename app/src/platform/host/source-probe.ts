@@ -32,3 +32,42 @@ export async function probeSource(
     abort.abort();
   }
 }
+
+/**
+ * The light questions a recovery asks while its source is away: a wait between two attempts asks
+ * every `everyMs`, so that a server back from away is opened again within about that long instead
+ * of at the end of a back-off that has grown to seconds.
+ */
+export class SourceQuestions {
+  /** The source's last answer: one that answers after it did not is back. */
+  private last: SourceAnswer | null = null;
+
+  constructor(
+    private readonly probe: () => Promise<SourceAnswer>,
+    private readonly everyMs: number,
+  ) {}
+
+  /** A new outage starts with no answer heard. */
+  forget(): void {
+    this.last = null;
+  }
+
+  /**
+   * Waits `waitMs`, asking meanwhile, and gives the answer at the end; a refusal, or a server that
+   * answers after it was away, ends the wait early. Null once `goOn` says the wait no longer counts.
+   */
+  async askFor(waitMs: number, goOn: () => boolean): Promise<SourceAnswer | null> {
+    const due = Date.now() + waitMs;
+    for (;;) {
+      await new Promise<void>((resolve) =>
+        setTimeout(resolve, Math.max(0, Math.min(this.everyMs, due - Date.now()))),
+      );
+      if (!goOn()) return null;
+      const answer = await this.probe();
+      if (!goOn()) return null;
+      const back = answer === 'answers' && this.last === 'unreachable';
+      this.last = answer;
+      if (answer === 'refuses' || back || Date.now() >= due) return answer;
+    }
+  }
+}

@@ -4,7 +4,7 @@
 // asked every second finds the server back after it was away. A window counted from the moment
 // playback began to wait bounds it all; past it, or when the server refuses this client, playback
 // fails. Playback that moves on again ends the outage.
-import { SOURCE_PROBE_INTERVAL_MS, type SourceAnswer, SourceRetry } from '../host';
+import { SOURCE_PROBE_INTERVAL_MS, type SourceAnswer, SourceQuestions, SourceRetry } from '../host';
 
 /** Why playback ended for good. */
 export type SourceFailure = 'sourceFailed' | 'serverRefused';
@@ -34,16 +34,14 @@ export interface RecoveryPort {
 /** Playback that has moved on this far past where it waited has come through the outage. */
 export const MOVED_ON_MS = 1_000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export class SourceRecovery {
   private readonly retry: SourceRetry;
   /** Why the source broke off, while it has not been opened again since. */
   private broken: string | null = null;
   /** Where playback began to wait in this outage: it has come through once it moves on from there. */
   private heldMs = 0;
-  /** The source's last answer to a question: a server back from away is opened again at once. */
-  private lastAnswer: SourceAnswer | null = null;
+  /** Asked while the source is away: a server back from away is opened again at once. */
+  private readonly questions: SourceQuestions;
   /** An attempt (its wait, questions and reopening) is under way. */
   private busy = false;
   /** The source was opened again in this outage. */
@@ -55,11 +53,12 @@ export class SourceRecovery {
 
   constructor(
     private readonly port: RecoveryPort,
-    private readonly probeEveryMs = SOURCE_PROBE_INTERVAL_MS,
+    probeEveryMs = SOURCE_PROBE_INTERVAL_MS,
     /** Tests shorten it; the app always uses the one window. */
     windowMs?: number,
   ) {
     this.retry = new SourceRetry(Date.now, windowMs);
+    this.questions = new SourceQuestions(() => port.probe(), probeEveryMs);
   }
 
   /** The source broke off: what is buffered plays on; it is opened again once playback waits. */
@@ -142,7 +141,7 @@ export class SourceRecovery {
           this.fail('sourceFailed', `the source did not come back within the retry window (${this.broken})`);
           return;
         }
-        const answer = await this.ask(wait, current);
+        const answer = await this.questions.askFor(wait, () => current() && this.port.read().wantsPlay);
         if (!current()) return;
         if (answer === 'refuses') {
           this.fail('serverRefused', 'the server refused the stream when it was asked for it again');
@@ -153,7 +152,7 @@ export class SourceRecovery {
         const at = this.port.read().positionMs;
         this.port.log(`native player: the source answers again; opening it at ${seconds(at)}`);
         this.broken = null;
-        this.lastAnswer = null;
+        this.questions.forget();
         this.reopened = true;
         try {
           await this.port.reopen(at);
@@ -166,23 +165,6 @@ export class SourceRecovery {
       }
     } finally {
       if (current()) this.busy = false;
-    }
-  }
-
-  /**
-   * Waits `waitMs`, asking the source every `probeEveryMs` meanwhile, and gives its answer at the
-   * end; a refusal, or a server that answers after it was away, ends the wait early.
-   */
-  private async ask(waitMs: number, current: () => boolean): Promise<SourceAnswer | null> {
-    const due = Date.now() + waitMs;
-    for (;;) {
-      await sleep(Math.max(0, Math.min(this.probeEveryMs, due - Date.now())));
-      if (!current() || !this.port.read().wantsPlay) return null;
-      const answer = await this.port.probe();
-      if (!current()) return null;
-      const back = answer === 'answers' && this.lastAnswer === 'unreachable';
-      this.lastAnswer = answer;
-      if (answer === 'refuses' || back || Date.now() >= due) return answer;
     }
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../../host/src/testing/test-host';
 import { until } from '../../../../../host/src/testing/until';
 import { type FakeServer, startFakeServer } from '../../../../../test/fake-server';
@@ -9,6 +9,7 @@ import { PlaybackState } from '../domain/playback-state';
 import { PlayerConfiguration } from '../domain/player-configuration';
 import type { PlayerFailureKind } from '../domain/player-failure';
 import { MpvPlayerAdapter } from './mpv-player-adapter';
+import { MpvRecovery } from './mpv-recovery';
 
 // A cache far shorter than the 30 s film, filled at about twice the film's rate (720p, ~67 kB/s).
 const CONFIG = new PlayerConfiguration({ bufferSize: 512 * 1024, enableHardwareAcceleration: false });
@@ -166,5 +167,30 @@ describe('MpvPlayerAdapter through a source that fails mid-film', () => {
     expect(seen.failures).toEqual([]);
     expect(seen.completed).not.toContain(true);
     await adapter.dispose();
+  });
+});
+
+describe('MpvRecovery between two attempts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the stream again within a second of the server coming back, not at the next back-off', async () => {
+    vi.useFakeTimers();
+    let back = false;
+    const reopen = vi.fn(async () => {});
+    const recovery = new MpvRecovery({
+      wantsPlay: () => true,
+      probe: async () => (back ? 'answers' : 'unreachable'),
+      reopen,
+      fail: () => {},
+      changed: () => {},
+    });
+    // Cut short at 10 s of a 100 s film: attempts after 1, 2, 4, 8 s, the next at 15 s.
+    recovery.onEngine({ buffering: false, atEnd: true, position: 10, duration: 100 });
+    await vi.advanceTimersByTimeAsync(9_500);
+    expect(reopen).not.toHaveBeenCalled();
+    back = true;
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(reopen).toHaveBeenCalledWith(10, true);
+    recovery.reset();
   });
 });

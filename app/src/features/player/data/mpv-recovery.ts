@@ -1,4 +1,9 @@
-import { type SourceAnswer, SourceRetry } from '../../../platform/host';
+import {
+  SOURCE_PROBE_INTERVAL_MS,
+  type SourceAnswer,
+  SourceQuestions,
+  SourceRetry,
+} from '../../../platform/host';
 import { devLog } from '../../../platform/logger/logger';
 import { PlayerFailure, type PlayerFailureKind } from '../domain/player-failure';
 
@@ -42,18 +47,19 @@ const MOVED_ON_S = 2;
  * buffered plays, and while it waits for data the engine says so (paused for the cache, the
  * spinner). When libmpv gives up on the stream, playback stops at the end of what it had (an end
  * before the film's): the stream is opened again there, after 1, 2, 4, 8 s…, while playback shows
- * as waiting. A window counted from the first failure bounds it all; past it, or when the server
+ * as waiting, and at once when a light question asked every second finds the server back after
+ * it was away. A window counted from the first failure bounds it all; past it, or when the server
  * refuses this client, playback fails. Playback that moves on again ends the outage.
  */
 export class MpvRecovery {
   private readonly retry: SourceRetry;
+  private readonly questions: SourceQuestions;
   private reopening: { target: number; loaded: boolean } | null = null;
   private failedAt: number | null = null;
   /** The engine's last values while no reopening held it. */
   private last: EngineReading | null = null;
   /** Where playback was first held up in this outage. */
   private heldAt = 0;
-  private attemptTimer: ReturnType<typeof setTimeout> | undefined;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by `reset`: an attempt under way from before stops short. */
   private generation = 0;
@@ -63,6 +69,7 @@ export class MpvRecovery {
     windowMs?: number,
   ) {
     this.retry = new SourceRetry(Date.now, windowMs);
+    this.questions = new SourceQuestions(() => port.probe(), SOURCE_PROBE_INTERVAL_MS);
   }
 
   /** A stream that ended before the film does. */
@@ -140,7 +147,6 @@ export class MpvRecovery {
   /** A new stream, a stop, the page gone: nothing goes on. */
   reset(): void {
     this.generation += 1;
-    clearTimeout(this.attemptTimer);
     clearTimeout(this.deadlineTimer);
     this.reopening = null;
     this.failedAt = null;
@@ -173,29 +179,30 @@ export class MpvRecovery {
     this.schedule();
   }
 
+  /** The next attempt, after the back-off's wait or as soon as the server is back. */
   private schedule(): void {
-    clearTimeout(this.attemptTimer);
     const wait = this.retry.nextWaitMs();
     if (wait === null) {
       this.fail('sourceFailed', 'the stream did not come back within the retry window');
       return;
     }
-    this.attemptTimer = setTimeout(() => void this.attempt(), wait);
+    void this.attempt(wait);
   }
 
-  private async attempt(): Promise<void> {
+  private async attempt(waitMs: number): Promise<void> {
     const generation = this.generation;
     const r = this.reopening;
     if (r === null || r.loaded) return;
-    const current = () => generation === this.generation && this.reopening === r;
+    const current = () => generation === this.generation && this.reopening === r && !r.loaded;
     try {
-      const answer = await this.port.probe();
-      if (!current()) return;
+      const answer = await this.questions.askFor(waitMs, current);
+      if (answer === null || !current()) return;
       if (answer === 'refuses') {
         this.fail('serverRefused', 'the server refused the stream when it was opened again');
         return;
       }
       if (answer === 'answers') {
+        this.questions.forget();
         await this.port.reopen(r.target, this.port.wantsPlay());
         if (!current()) return;
         r.loaded = true;
@@ -211,7 +218,6 @@ export class MpvRecovery {
 
   private fail(kind: PlayerFailureKind, detail: string): void {
     if (this.failedAt !== null) return;
-    clearTimeout(this.attemptTimer);
     clearTimeout(this.deadlineTimer);
     this.failedAt = this.reopening?.target ?? this.last?.position ?? 0;
     this.reopening = null;
