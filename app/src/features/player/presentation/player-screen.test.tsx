@@ -148,14 +148,19 @@ describe('PlayerScreen', () => {
     expect(server.state.userData(episode12).played).toBe(false);
   });
 
-  it('keeps the saved position when a second page is left as soon as the session names its item', async () => {
-    // The details page watches the session: it outlives the player pages.
+  /** The details page watching the session (it outlives the player pages), and a first page left at 3 s. */
+  async function firstPageLeftAtThreeSeconds() {
     const details = page.container.listen(controlsServiceProvider, () => {});
     page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
     await waitFor(() => expect(page.player.names).toContain('play'));
     act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
     act(() => void page.router.pop());
     await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+    return details;
+  }
+
+  it('keeps the saved position when a second page is left as soon as the session names its item', async () => {
+    const details = await firstPageLeftAtThreeSeconds();
 
     // Left while its start report is still on its way: the stream of the new page never opened.
     page.h.servers.emby.delay(100);
@@ -185,12 +190,7 @@ describe('PlayerScreen', () => {
   });
 
   it("reports nothing of the last page's item when a second page is left before it names its own", async () => {
-    const details = page.container.listen(controlsServiceProvider, () => {});
-    page.open(new SelectedMedia({ id: ids().movie, type: 'Movie' }));
-    await waitFor(() => expect(page.player.names).toContain('play'));
-    act(() => page.player.emit({ position: Duration.fromSeconds(3) }));
-    act(() => void page.router.pop());
-    await waitFor(() => expect(reports()).toEqual([`start ${ids().movie}`, `stop ${ids().movie}`]));
+    const details = await firstPageLeftAtThreeSeconds();
 
     // Left while the second page still looks its item up: the session names the first page's.
     page.h.servers.emby.delay(100);
