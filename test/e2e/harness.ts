@@ -1,6 +1,6 @@
 // End-to-end helpers: the real host on a temporary data directory, and Debian's Chromium.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -170,4 +170,32 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface ProcessRow {
+  readonly pid: number;
+  /** The executable's name, as `ps -o comm` shows it. */
+  readonly comm: string;
+  /** The command line, its words joined by blanks, as `ps -o args` shows it. */
+  readonly args: string;
+}
+
+/** `root` and every process below it (tsx may run the host in a child; ffmpeg runs below that). */
+export function processesBelow(root: number): ProcessRow[] {
+  const children = new Map<number, ProcessRow[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      children.set(ppid, [...(children.get(ppid) ?? []), { pid: Number(name), comm, args }]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const all: ProcessRow[] = [{ pid: root, comm: '', args: '' }];
+  for (let i = 0; i < all.length; i++) all.push(...(children.get(all[i]?.pid ?? 0) ?? []));
+  return all;
 }

@@ -1,12 +1,11 @@
 // While films play through the host's ffmpeg, the process table, which every local user reads,
 // holds no credential of the site: ffmpeg reads each source by the host's name for it.
 //   bash scripts/with-keyring.sh npx vitest run --config vitest.e2e.config.ts test/e2e/media-secrets.e2e.ts
-import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessTokenFor } from '../fake-server';
 import { waitForPath } from './browse/browse-page';
-import { launchBrowser } from './harness';
+import { launchBrowser, processesBelow } from './harness';
 import {
   controlsShown,
   countFrames,
@@ -29,23 +28,7 @@ afterAll(async () => {
 });
 
 /** The command lines of `pid` and every process below it, as `ps -eo args` shows them. */
-function commandLines(pid: number): string[] {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
-    .flatMap((m) => (m ? [{ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] ?? '' }] : []));
-  const below = new Set([pid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const row of rows) {
-      if (below.has(row.ppid) && !below.has(row.pid)) {
-        below.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  return rows.filter((row) => below.has(row.pid)).map((row) => row.args);
-}
+const commandLines = (pid: number): string[] => processesBelow(pid).map((row) => row.args);
 
 async function playFilm(page: Page, name: RegExp, id: string): Promise<void> {
   await page.locator('[data-card]').filter({ hasText: name, visible: true }).first().click();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { vobsubBox } from '../../fake-server';
-import { ROOT } from '../harness';
+import { processesBelow, ROOT } from '../harness';
 
 export const TEST_PAGE_DIR = join(ROOT, 'dist', 'native-player-test');
 
@@ -91,23 +91,8 @@ export async function waitForSubtitle(page: Page, text: string): Promise<void> {
 
 /** ffmpeg and ffprobe processes below `pid` in the process table. */
 export function ffmpegBelow(pid: number): number[] {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,comm='], { encoding: 'utf8' })
-    .split('\n')
-    .map((l) => l.trim().split(/\s+/))
-    .filter((r) => r.length >= 3)
-    .map(([p, pp, comm]) => ({ pid: Number(p), ppid: Number(pp), comm: comm ?? '' }));
-  const below = new Set([pid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const r of rows) {
-      if (below.has(r.ppid) && !below.has(r.pid)) {
-        below.add(r.pid);
-        grew = true;
-      }
-    }
-  }
-  return rows
-    .filter((r) => below.has(r.pid) && r.pid !== pid && /^ff(mpeg|probe)$/.test(r.comm))
+  return processesBelow(pid)
+    .filter((r) => r.pid !== pid && /^ff(mpeg|probe)$/.test(r.comm))
     .map((r) => r.pid);
 }
 

@@ -7,7 +7,7 @@ import { expect } from 'vitest';
 import type { BridgeEvent, MpvTrack } from '../../../app/src/platform/host/contract';
 import { EVENTS_PATH } from '../../../app/src/platform/host/contract';
 import { waitForPath } from '../browse/browse-page';
-import type { HarnessHost } from '../harness';
+import { type HarnessHost, processesBelow } from '../harness';
 import { expectFocusOn, focusReport } from '../shell-page';
 import { controlsShown, type Watching } from './player-page';
 
@@ -115,28 +115,10 @@ export async function play(w: Watching, cardName: RegExp, id: string, playButton
   await waitForPath(w.page, '/player');
 }
 
-/** The host process and its descendants (tsx may run it in a child). */
-export function processTree(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const all = [root];
-  for (let i = 0; i < all.length; i++) all.push(...(children.get(all[i] ?? 0) ?? []));
-  return all;
-}
-
 /** libmpv's threads (named "mpv/…": its core, decoders, render output) in the host's processes. */
 export function mpvThreads(host: HarnessHost): number {
   let count = 0;
-  for (const pid of processTree(host.child.pid ?? 0)) {
+  for (const { pid } of processesBelow(host.child.pid ?? 0)) {
     try {
       for (const task of readdirSync(`/proc/${pid}/task`)) {
         if (readFileSync(`/proc/${pid}/task/${task}/comm`, 'utf8').startsWith('mpv/')) count += 1;
