@@ -61,10 +61,14 @@ describe('the suggestions carousel', () => {
     const first = await current();
     const slide = (await page.evaluate(`new Promise((resolve) => {
       const track = document.querySelector('[data-carousel-track]');
-      track.addEventListener('transitionrun', () => {
+      // The event bubbles: a fade of an image inside a page is not the slide.
+      const onRun = (event) => {
+        if (event.target !== track || event.propertyName !== 'transform') return;
+        track.removeEventListener('transitionrun', onRun);
         const style = getComputedStyle(track);
         resolve({ duration: style.transitionDuration, easing: style.transitionTimingFunction });
-      }, { once: true });
+      };
+      track.addEventListener('transitionrun', onRun);
     })`)) as { duration: string; easing: string };
     expect(slide).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
     await expect.poll(current, { timeout: 10_000 }).not.toBe(first);
