@@ -170,20 +170,38 @@ describe('MpvPlayerAdapter through a source that fails mid-film', () => {
   });
 });
 
-describe('MpvRecovery between two attempts', () => {
+describe('MpvRecovery while the stream is opened again', () => {
   afterEach(() => vi.useRealTimers());
+
+  const recoveryOf = (probe: () => 'answers' | 'unreachable', reopen = vi.fn(async () => {})) =>
+    new MpvRecovery({
+      wantsPlay: () => true,
+      probe: async () => probe(),
+      reopen,
+      fail: () => {},
+      changed: () => {},
+    });
+
+  it('holds playback where it stopped until the stream opened again has got there', async () => {
+    vi.useFakeTimers();
+    const reopen = vi.fn(async () => {});
+    const recovery = recoveryOf(() => 'answers', reopen);
+    recovery.onEngine({ buffering: false, atEnd: true, position: 10, duration: 100 });
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(reopen).toHaveBeenCalledWith(10, true);
+    // Loaded, but no position yet: never a jump back to the start.
+    recovery.onEngine({ buffering: false, atEnd: false, position: 0, duration: 0 });
+    expect(recovery.held).toEqual({ position: 10, playing: true });
+    recovery.onEngine({ buffering: false, atEnd: false, position: 10.04, duration: 100 });
+    expect(recovery.held).toBeNull();
+    recovery.reset();
+  });
 
   it('opens the stream again within a second of the server coming back, not at the next back-off', async () => {
     vi.useFakeTimers();
     let back = false;
     const reopen = vi.fn(async () => {});
-    const recovery = new MpvRecovery({
-      wantsPlay: () => true,
-      probe: async () => (back ? 'answers' : 'unreachable'),
-      reopen,
-      fail: () => {},
-      changed: () => {},
-    });
+    const recovery = recoveryOf(() => (back ? 'answers' : 'unreachable'), reopen);
     // Cut short at 10 s of a 100 s film: attempts after 1, 2, 4, 8 s, the next at 15 s.
     recovery.onEngine({ buffering: false, atEnd: true, position: 10, duration: 100 });
     await vi.advanceTimersByTimeAsync(9_500);

@@ -77,10 +77,14 @@ export class MpvRecovery {
     return e.atEnd && e.duration > 0 && e.position < e.duration - END_TOLERANCE_S;
   }
 
-  /** What playback shows instead of the engine's values while the stream is opened again. */
+  /**
+   * What playback shows instead of the engine's values while the stream is opened again, until it
+   * plays from where it stopped: a stream just loaded has no position yet (read as 0) until its
+   * start is reached.
+   */
   get held(): Held | null {
     const r = this.reopening;
-    if (r === null || r.loaded) return null;
+    if (r === null) return null;
     return { position: r.target, playing: this.port.wantsPlay() };
   }
 
