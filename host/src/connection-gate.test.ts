@@ -38,6 +38,8 @@ let closed = 0;
 for (const port of job.ports) {
   for (let i = 0; i < job.count; i++) {
     const s = connect(port, '127.0.0.1');
+    // read, though nothing comes: a socket nobody reads may never see the host's close
+    s.resume();
     s.on('connect', () => { if (++connected === total) say('held'); });
     s.on('error', () => {});
     s.on('close', () => { if (++closed === total) say('closed'); });

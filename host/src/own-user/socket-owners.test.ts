@@ -28,7 +28,9 @@ async function pair(listenOn: string, connectTo: string): Promise<Pair> {
   const accepted = new Promise<Socket>((r) => server.once('connection', r));
   const client = connect(port, connectTo);
   await new Promise((r) => client.once('connect', r));
-  return { server, client, accepted: await accepted };
+  // Both ends read, though nothing comes: an end nobody reads may never see the other's close.
+  client.resume();
+  return { server, client, accepted: (await accepted).resume() };
 }
 
 /** The two ends as the server sees them, taken while the socket is open. */

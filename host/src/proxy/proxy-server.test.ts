@@ -600,10 +600,12 @@ describe('redirects and headers', () => {
 describe('inbound connections', () => {
   const limits = { maxConnections: 4, headersTimeoutMs: 1000, keepAliveTimeoutMs: 200, checkIntervalMs: 50 };
 
+  // Read, though nothing comes: a socket nobody reads may never see the server's close.
   const open = (port: number): Promise<Socket> =>
     new Promise((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => resolve(socket));
       socket.on('error', reject);
+      socket.resume();
     });
   /** Resolves when the server has closed the socket; fails naming it when that takes too long. */
   const closed = (socket: Socket, what: string): Promise<void> =>
@@ -644,7 +646,9 @@ describe('inbound connections', () => {
       // three half-open connections fill the cap; the next one is dropped at once
       const silent = await Promise.all([1, 2, 3].map(() => open(small.port)));
       // dropped at once: the client may see it connect first, or only the reset
-      const extra = connect(small.port, '127.0.0.1').on('error', () => {});
+      const extra = connect(small.port, '127.0.0.1')
+        .on('error', () => {})
+        .resume();
       await closed(extra, 'the connection over the cap');
       expect(silent.some((s) => s.destroyed)).toBe(false);
       // the silent ones go at their header time-out; the stream, older than that, flows on
