@@ -5,7 +5,8 @@
 // wherever else the line spells it (an error's stack may quote the URL decoded or encoded again).
 
 const MASK = '***';
-const NAMES = [
+/** The names of query parameters that carry a server's token, lower-cased. */
+export const TOKEN_PARAMETERS: readonly string[] = [
   'api_key',
   'apikey',
   'x-emby-token',
@@ -28,7 +29,7 @@ const anySpelling = (name: string): string =>
       return `(?:${c}|${[...codes].map((h) => `%${h}`).join('|')})`;
     })
     .join('');
-const KEY_NAMES = NAMES.map(anySpelling).join('|');
+const KEY_NAMES = TOKEN_PARAMETERS.map(anySpelling).join('|');
 
 interface Form {
   readonly pattern: RegExp;

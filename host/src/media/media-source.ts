@@ -3,6 +3,7 @@
 // process list: there the name stands, and only the proxy turns it back into the server's URL.
 import type { HeaderMap } from '../../../app/src/platform/host/contract';
 import { BadRequestError } from '../bridge/validate';
+import { TOKEN_PARAMETERS } from '../log-redaction';
 import { readTarget } from '../proxy/target-url';
 
 export interface MediaSource {
@@ -29,14 +30,8 @@ const SOURCE_DOMAIN = 'lurvo-source.invalid';
 
 /** Query parameters that carry a credential, by their lower-cased decoded names. */
 const CREDENTIAL_NAMES: ReadonlySet<string> = new Set([
-  'api_key',
-  'apikey',
-  'x-emby-token',
-  'x-mediabrowser-token',
+  ...TOKEN_PARAMETERS,
   'x-emby-authorization',
-  'accesstoken',
-  'access_token',
-  'token',
   'authorization',
 ]);
 
