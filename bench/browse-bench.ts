@@ -13,6 +13,7 @@ import {
   summariseTrace,
   TRACE_CATEGORIES,
 } from './main-thread';
+import { median } from './figures';
 
 // Browsing in Chromium against the fake Emby server: how soon the home tab shows its stored rows,
 // how soon a details page shows its content, whether scrolling a grid of 2,000 items keeps
@@ -29,12 +30,6 @@ const TRACED_STEPS = 40;
 /** How long the home tab is watched, shown and then covered. */
 const IDLE_WATCH_MS = 10_000;
 const VIEWPORT = { width: 1280, height: 800 } as const;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;

@@ -10,6 +10,7 @@ import { StaticFiles } from '../host/src/bridge/static-files';
 import { type ConnectionGate, ownUserGate } from '../host/src/connection-gate';
 import { closeServer } from '../host/src/inbound-limits';
 import { TableOwners } from '../host/src/own-user/table-owners';
+import { ask, median } from './figures';
 
 // New connections to the app's port, each with one request for the page, with the own-user gate
 // and with a gate that lets everything in. The client runs on a thread of its own, so that the
@@ -55,13 +56,6 @@ parentPort.on('message', async (job) => {
 
 type Reply = { done?: number; ms?: number | number[]; error?: string };
 
-function ask(worker: Worker, job: object): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    worker.once('message', (reply: Reply) => (reply.error ? reject(new Error(reply.error)) : resolve(reply)));
-    worker.postMessage(job);
-  });
-}
-
 const ALL_IN: ConnectionGate = { admits: () => Promise.resolve(true) };
 
 async function appServer(
@@ -85,11 +79,6 @@ async function appServer(
 }
 
 const f = (n: number) => n.toFixed(0).padStart(6);
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 export async function runGateBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lurvo-gate-bench-'));
@@ -122,16 +111,21 @@ export async function runGateBench(): Promise<void> {
     return out;
   };
   try {
-    for (const arm of arms) await ask(client, { ...jobOf(arm.server), kind: 'first-byte', samples: 100 });
+    for (const arm of arms)
+      await ask<Reply>(client, { ...jobOf(arm.server), kind: 'first-byte', samples: 100 });
     const firstByte = await inTurns(async (job) => {
-      const { ms } = await ask(client, { ...job, kind: 'first-byte', samples: FIRST_BYTE_SAMPLES / ROUNDS });
+      const { ms } = await ask<Reply>(client, {
+        ...job,
+        kind: 'first-byte',
+        samples: FIRST_BYTE_SAMPLES / ROUNDS,
+      });
       return ms as number[];
     });
     const firstByteMs = firstByte.map((rounds) => median(rounds.flat()));
     const rates: number[][] = [];
     for (const concurrency of CONCURRENCY) {
       const measured = await inTurns(async (job) => {
-        const r = await ask(client, { ...job, kind: 'rate', seconds: SECONDS, concurrency });
+        const r = await ask<Reply>(client, { ...job, kind: 'rate', seconds: SECONDS, concurrency });
         return (r.done ?? 0) / ((r.ms as number) / 1000);
       });
       rates.push(measured.map(median));

@@ -8,6 +8,7 @@ import { launchBrowser } from '../test/e2e/harness';
 import { FILMS, PATHS, type PathName, spinner, watchFilm } from '../test/e2e/player/outage-page';
 import { video } from '../test/e2e/player/player-page';
 import { ensureAppBuilt } from '../test/e2e/shell-page';
+import { median } from './figures';
 
 const RUNS = 3;
 const OUTAGE_S = 20;
@@ -61,10 +62,8 @@ async function once(browser: Awaited<ReturnType<typeof launchBrowser>>, path: Pa
   }
 }
 
-const ms = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `median ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
-};
+const ms = (values: readonly number[]) =>
+  `median ${median(values).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
 
 export async function runOutageBench(): Promise<void> {
   ensureAppBuilt();

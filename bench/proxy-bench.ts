@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { startProxyServer } from '../host/src/proxy/proxy-server';
+import { ask } from './figures';
 
 // The origin server and the client each run on a thread of their own, so the proxy on this
 // thread competes with neither (as with a real server and a browser or mpv).
@@ -66,21 +67,14 @@ parentPort.on('message', async (job) => {
 
 type Reply = { bytes?: number; done?: number; ms: number; error?: string };
 
-function ask(worker: Worker, job: object): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    worker.once('message', (reply: Reply) => (reply.error ? reject(new Error(reply.error)) : resolve(reply)));
-    worker.postMessage(job);
-  });
-}
-
 async function throughputMBs(client: Worker, url: string): Promise<number> {
-  const { bytes = 0, ms } = await ask(client, { kind: 'download', url });
+  const { bytes = 0, ms } = await ask<Reply>(client, { kind: 'download', url });
   if (bytes !== BODY_BYTES) throw new Error(`short body: ${bytes} bytes`);
   return bytes / 1e6 / (ms / 1000);
 }
 
 async function requestsPerSecond(client: Worker, url: string): Promise<number> {
-  const { done = 0, ms } = await ask(client, {
+  const { done = 0, ms } = await ask<Reply>(client, {
     kind: 'rps',
     url,
     seconds: RPS_SECONDS,

@@ -5,9 +5,10 @@
 // playback began to wait bounds it all; past it, or when the server refuses this client, playback
 // fails. Playback that moves on again ends the outage.
 import { SOURCE_PROBE_INTERVAL_MS, type SourceAnswer, SourceQuestions, SourceRetry } from '../host';
+import type { FailureKind } from './engine';
 
-/** Why playback ended for good. */
-export type SourceFailure = 'sourceFailed' | 'serverRefused';
+/** Why playback ended for good: a stream that played never counts as one that did not load. */
+export type SourceFailure = Exclude<FailureKind, 'streamNotLoaded'>;
 
 /** Playback as the recovery reads it. */
 export interface PlaybackReading {
